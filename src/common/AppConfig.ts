@@ -1,0 +1,31 @@
+/** Base addresses of the back end; paths are appended by plain concatenation. */
+export interface AppConfig {
+  /** Service API base, ends with "/". */
+  webUrl: string;
+  /** File service base, ends with "/". */
+  webImgUrl: string;
+  /** Real-time channel base, no trailing "/". */
+  websokectUrl: string;
+  /** Attachment upload address, ends with "file/upload". */
+  attachmentUploadUrl: string;
+  /** Device whose live stream the video screens ask for. */
+  videoDeviceId: string;
+  /** Maker's web domain shown on the About page. */
+  makerDomain: string;
+}
+
+/** One limit for requests, uploads, downloads and socket connects. */
+export const NETWORK_TIMEOUT_MS = 60000;
+
+/** Derives every address from one host, as deployments do. */
+export function configForHost(host: string, overrides: Partial<AppConfig> = {}): AppConfig {
+  return {
+    webUrl: `https://${host}:8901/api/app/v1/`,
+    webImgUrl: `https://${host}:8902/`,
+    websokectUrl: `ws://${host}:8900/websocket`,
+    attachmentUploadUrl: `https://${host}:8902/file/upload`,
+    videoDeviceId: '',
+    makerDomain: host,
+    ...overrides,
+  };
+}

@@ -1,0 +1,134 @@
+import type { Feedback } from '../platform';
+
+export interface PagedReply<R> {
+  data: R[];
+  total: number;
+}
+
+export type PagedQuery = { page: number; size: number } & Record<string, unknown>;
+
+export const PAGE_SIZE = 10;
+export const END_OF_LIST = '数据加载完毕';
+
+/** Reads a page reply defensively: rows that are not a list count as none, a bad total as 0. */
+export function readPage<R>(reply: unknown): PagedReply<R> {
+  const r = reply && typeof reply === 'object' ? (reply as Record<string, unknown>) : {};
+  const total = Number(r.total);
+  return { data: Array.isArray(r.data) ? (r.data as R[]) : [], total: Number.isFinite(total) ? total : 0 };
+}
+
+/**
+ * One paged list: page 1 on open, the next page at the bottom until the total is reached,
+ * a restart on pull-down or filter change. A reply that belongs to an earlier restart is dropped.
+ */
+export class Pager<R, F extends Record<string, unknown> = Record<string, unknown>> {
+  query: F & { page: number; size: number };
+  rows: R[] = [];
+  total = 0;
+  busy = false;
+  private generation = 0;
+
+  constructor(
+    private readonly fetchPage: (query: F & { page: number; size: number }) => Promise<unknown>,
+    filters: F,
+    private readonly options: { feedback: Feedback; endToast: boolean },
+  ) {
+    this.query = { ...filters, page: 1, size: PAGE_SIZE };
+  }
+
+  /** The screen opened: ask for page 1. */
+  open(): Promise<void> {
+    this.query.page = 1;
+    return this.fetch();
+  }
+
+  reachBottom(): Promise<void> | void {
+    if (this.query.page * this.query.size >= this.total) {
+      if (this.options.endToast) this.options.feedback.toast({ title: END_OF_LIST, icon: 'success' });
+      return;
+    }
+    if (this.busy) return;
+    this.query.page += 1;
+    return this.fetch();
+  }
+
+  /** Pull-down or new filters: start again from page 1; `done` ends the refresh indicator. */
+  restart(filters: Partial<F> = {}, done?: () => void): Promise<void> {
+    Object.assign(this.query, filters);
+    this.query.page = 1;
+    this.total = 0;
+    this.busy = false;
+    this.rows = [];
+    this.generation += 1;
+    return this.fetch(done);
+  }
+
+  private async fetch(done?: () => void): Promise<void> {
+    const generation = this.generation;
+    this.busy = true;
+    // A failed request keeps the busy flag set, so nothing more loads until a restart.
+    const reply = await this.fetchPage({ ...this.query });
+    if (generation !== this.generation) return;
+    this.busy = false;
+    done?.();
+    const page = readPage<R>(reply);
+    // A new array, so that views see the list changed while keeping the row objects.
+    this.rows = [...this.rows, ...page.data];
+    this.total = page.total;
+  }
+}
+
+export const LOAD_MORE = '上拉加载更多';
+export const LOADING = '加载中...';
+export const NO_MORE = '没有更多了';
+
+interface TabState<R> {
+  rows: R[];
+  footer: string;
+  loaded: boolean;
+  page: number;
+}
+
+/** The tabbed variant: each tab pages on its own and shows a footer text instead of using a total. */
+export class TabbedPager<R> {
+  readonly tabs: TabState<R>[];
+  current = 0;
+
+  constructor(
+    tabCount: number,
+    private readonly fetchPage: (tab: number, page: number) => Promise<unknown>,
+  ) {
+    this.tabs = Array.from({ length: tabCount }, () => ({ rows: [], footer: LOAD_MORE, loaded: false, page: 1 }));
+  }
+
+  open(): Promise<void> {
+    return this.fetch(this.current);
+  }
+
+  switchTo(index: number): Promise<void> | void {
+    if (index === this.current || !this.tabs[index]) return;
+    this.current = index;
+    const tab = this.tabs[index];
+    if (!tab.loaded) {
+      tab.page = 1;
+      return this.fetch(index);
+    }
+  }
+
+  reachEnd(index = this.current): Promise<void> | void {
+    const tab = this.tabs[index];
+    if (!tab || tab.footer !== LOAD_MORE) return;
+    tab.footer = LOADING;
+    tab.page += 1;
+    return this.fetch(index);
+  }
+
+  private async fetch(index: number): Promise<void> {
+    const tab = this.tabs[index];
+    const page = tab.page;
+    const rows = readPage<R>(await this.fetchPage(index, page)).data;
+    tab.rows = page === 1 ? rows : [...tab.rows, ...rows];
+    if (page === 1) tab.loaded = true;
+    tab.footer = rows.length < PAGE_SIZE ? NO_MORE : LOAD_MORE;
+  }
+}

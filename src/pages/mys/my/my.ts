@@ -1,0 +1,33 @@
+import { Screen } from '../../../app/Screen';
+import { column, divider, text } from '../../../view/build';
+import type { ViewNode } from '../../../view/nodes';
+import { shown } from '../../../common/records';
+import { currentProject, firstCompany } from '../../../store/Store';
+import { ENTRY_ROUTE } from '../../../app/routes';
+
+export default class My extends Screen {
+  state = { projectName: '', mobile: '', viewName: '' };
+
+  onShow() {
+    const { user } = this.ctx.store.state;
+    this.state.projectName = shown(currentProject(user)?.name);
+    this.state.mobile = shown(user.mobile);
+    this.state.viewName = shown(firstCompany(user).viewName);
+  }
+
+  view(): ViewNode[] {
+    const s = this.state;
+    const { nav } = this.ctx;
+    const item = (key: string, label: string, icon: string, onTap: () => unknown): ViewNode => ({ kind: 'field', key, label, icon, arrow: true, onTap });
+    return [
+      column([text(`项目名称：${s.projectName}`, { bold: true }), text(`手机号：${s.mobile}`), text(`姓名：${s.viewName}`)], { style: 'card', key: 'who' }),
+      item('todo', '待办事项', 'message', () => nav.navigateTo('pages/homes/todolist/todolist')),
+      item('settings', '设置', 'settings', () => nav.navigateTo('pages/mys/setproject/setproject')),
+      divider('d1'),
+      item('about', '关于APP', 'about', () => nav.navigateTo('pages/mys/my/aboutApp/aboutApp')),
+      divider('d2'),
+      item('logout', '退出登录', 'clear', () => nav.redirectTo(ENTRY_ROUTE)),
+      divider('d3'),
+    ];
+  }
+}

@@ -1,0 +1,227 @@
+import { createEventChannel } from '../../src/platform/events';
+import type {
+  AttachmentPickOptions, AttachmentResult, ChooseImageOptions, ChosenLocation, Feedback, KeyValueStorage,
+  ModalOptions, NetworkStatus, Platform, SecureStorage, Socket, SocketFactory, SocketHandlers, ToastOptions,
+  UploadRequest, UploadResponse, Uploader,
+} from '../../src/platform';
+import { FakeClock } from './FakeClock';
+import { FakeHttp } from './FakeHttp';
+
+export class MemoryStorage implements KeyValueStorage {
+  readonly data = new Map<string, string>();
+  get(key: string) {
+    return this.data.get(key);
+  }
+  set(key: string, value: string) {
+    this.data.set(key, value);
+  }
+  remove(key: string) {
+    this.data.delete(key);
+  }
+}
+
+export class MemorySecureStorage implements SecureStorage {
+  readonly data = new Map<string, string>();
+  async get(key: string) {
+    return this.data.get(key);
+  }
+  async set(key: string, value: string) {
+    this.data.set(key, value);
+  }
+}
+
+/** Toasts, modals and the loading indicator, recorded as data; modals answer from a queue (confirm by default). */
+export class FakeFeedback implements Feedback {
+  readonly toasts: ToastOptions[] = [];
+  readonly modals: ModalOptions[] = [];
+  readonly answers: boolean[] = [];
+  loading: string | false = false;
+  toast(o: ToastOptions) {
+    this.toasts.push(o);
+  }
+  async modal(o: ModalOptions) {
+    this.modals.push(o);
+    return this.answers.length ? this.answers.shift()! : true;
+  }
+  showLoading(title = '') {
+    this.loading = title;
+  }
+  hideLoading() {
+    this.loading = false;
+  }
+  /** Titles of the toasts shown so far. */
+  titles(): string[] {
+    return this.toasts.map((t) => t.title);
+  }
+}
+
+export class FakeNetwork implements NetworkStatus {
+  private listeners = new Set<(t: string) => void>();
+  constructor(public type = 'wifi') {}
+  async getType() {
+    return this.type;
+  }
+  onChange(l: (t: string) => void) {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  }
+  set(type: string) {
+    this.type = type;
+    for (const l of [...this.listeners]) l(type);
+  }
+}
+
+interface HeldUpload {
+  req: UploadRequest;
+  answer(statusCode: number, body: unknown): void;
+  fail(errMsg?: string): void;
+}
+
+/** Uploads wait until the test answers them, so completions can come in any order. */
+export class FakeUploader implements Uploader {
+  readonly held: HeldUpload[] = [];
+  readonly sent: UploadRequest[] = [];
+  upload(req: UploadRequest): Promise<UploadResponse> {
+    this.sent.push(req);
+    return new Promise((resolve, reject) => {
+      this.held.push({
+        req,
+        answer: (statusCode, body) => resolve({ statusCode, data: typeof body === 'string' ? body : JSON.stringify(body) }),
+        fail: (errMsg = 'uploadFile:fail') => reject({ errMsg }),
+      });
+    });
+  }
+  /** Takes the held upload of one file. */
+  take(filePath: string): HeldUpload {
+    const at = this.held.findIndex((h) => h.req.filePath === filePath);
+    if (at < 0) throw new Error(`no upload of ${filePath}`);
+    return this.held.splice(at, 1)[0];
+  }
+}
+
+export class FakeSocket implements Socket {
+  readonly sent: string[] = [];
+  closed = false;
+  constructor(
+    readonly url: string,
+    private readonly handlers: SocketHandlers,
+  ) {}
+  send(text: string) {
+    this.sent.push(text);
+  }
+  close() {
+    if (this.closed) return;
+    this.closed = true;
+    this.handlers.onClose(1000);
+  }
+  open() {
+    this.handlers.onOpen();
+  }
+  receive(frame: unknown) {
+    this.handlers.onMessage(typeof frame === 'string' ? frame : JSON.stringify(frame));
+  }
+  drop(reason = 'connection lost') {
+    this.handlers.onError(reason);
+    this.closed = true;
+    this.handlers.onClose(1006);
+  }
+}
+
+export class FakeSockets implements SocketFactory {
+  readonly opened: FakeSocket[] = [];
+  connect(url: string, handlers: SocketHandlers) {
+    const s = new FakeSocket(url, handlers);
+    this.opened.push(s);
+    return s;
+  }
+  live(): FakeSocket[] {
+    return this.opened.filter((s) => !s.closed);
+  }
+}
+
+export type FakePlatform = Platform & {
+  clock: FakeClock;
+  timers: FakeClock;
+  http: FakeHttp;
+  uploader: FakeUploader;
+  storage: MemoryStorage;
+  secureStorage: MemorySecureStorage;
+  network: FakeNetwork;
+  feedback: FakeFeedback;
+  sockets: FakeSockets;
+  /** What the image chooser returns next: paths, or a failure with a code. */
+  chooser: { next: (string[] | { code?: number })[]; asked: ChooseImageOptions[]; previews: { current: string; urls: string[] }[] };
+  perms: { ios: boolean; answers: Record<string, number | undefined>; asked: string[]; settingsOpened: number };
+  locations: (ChosenLocation | null)[];
+  attachmentsNext: (AttachmentResult | null)[];
+  attachmentsAsked: AttachmentPickOptions[];
+  downloads: { url: string }[];
+  opened: string[];
+  errors: unknown[];
+  keyboardHidden: number;
+};
+
+export function createFakePlatform(base = 'https://site.test:8901/api/app/v1/'): FakePlatform {
+  const clock = new FakeClock();
+  const chooser: FakePlatform['chooser'] = { next: [], asked: [], previews: [] };
+  const perms: FakePlatform['perms'] = { ios: false, answers: {}, asked: [], settingsOpened: 0 };
+  const p: FakePlatform = {
+    clock,
+    timers: clock,
+    http: new FakeHttp(base, clock),
+    uploader: new FakeUploader(),
+    storage: new MemoryStorage(),
+    secureStorage: new MemorySecureStorage(),
+    network: new FakeNetwork(),
+    feedback: new FakeFeedback(),
+    sockets: new FakeSockets(),
+    keyboard: { hide: () => void (p.keyboardHidden += 1) },
+    keyboardHidden: 0,
+    events: createEventChannel(),
+    chooser,
+    images: {
+      async choose(o) {
+        chooser.asked.push(o);
+        const next = chooser.next.shift() ?? { code: 0 };
+        if (Array.isArray(next)) return next;
+        throw next;
+      },
+      preview(current, urls) {
+        chooser.previews.push({ current, urls });
+      },
+    },
+    perms,
+    permissions: {
+      isIOS: () => perms.ios,
+      async request(name) {
+        perms.asked.push(name);
+        return perms.answers[name];
+      },
+      openAppSettings: () => void (perms.settingsOpened += 1),
+    },
+    locations: [],
+    location: { choose: async () => p.locations.shift() ?? null },
+    attachmentsNext: [],
+    attachmentsAsked: [],
+    attachments: {
+      async pickAndUpload(o) {
+        p.attachmentsAsked.push(o);
+        return p.attachmentsNext.shift() ?? null;
+      },
+    },
+    downloads: [],
+    opened: [],
+    downloader: {
+      async download(url) {
+        p.downloads.push({ url });
+        return { statusCode: 200, filePath: `local://${url}` };
+      },
+      async openDocument(file) {
+        p.opened.push(file);
+      },
+    },
+    errors: [],
+    reportError: (e) => void p.errors.push(e),
+  };
+  return p;
+}
