@@ -15,9 +15,10 @@ export default tseslint.config(
     files: ['src/**/*.ts'],
     rules: {
       'no-restricted-imports': ['error', {
+        paths: ['fs', 'path', 'http', 'https', 'crypto', 'os', 'child_process'].map((name) => ({ name, message: 'The client core runs without Node.' })),
         patterns: [
           { group: ['**/shell/**', '**/service/**', '**/test/**'], message: 'The client core must not import a shell, the service or test code.' },
-          { group: ['node:*', 'fs', 'path', 'http', 'https', 'crypto'], message: 'The client core runs without Node.' },
+          { group: ['node:*'], message: 'The client core runs without Node.' },
         ],
       }],
       'no-restricted-globals': ['error', 'setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'fetch', 'WebSocket', 'localStorage', 'document', 'window'],

@@ -48,10 +48,9 @@ export function createApp(rawPlatform: Platform, config: AppConfig, screens: Scr
     }
   };
 
-  let ctx!: AppContext;
   const nav = new Navigator(screens, () => ctx, dispatch);
   const http = new RequestClient(config, platform, store, () => void nav.redirectTo(ENTRY_ROUTE));
-  ctx = {
+  const ctx: AppContext = {
     platform,
     config,
     store,
