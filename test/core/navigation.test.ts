@@ -1,0 +1,136 @@
+import { describe, expect, it } from 'vitest';
+import { Screen, type Query } from '../../src/app/Screen';
+import { routeUrl } from '../../src/app/query';
+import { ROUTES, TABS } from '../../src/app/routes';
+import type { ViewNode } from '../../src/view/nodes';
+import { harness } from '../driver';
+
+const events: string[] = [];
+
+/** Records its hooks; starts a timer that must stop when it goes. */
+class Recording extends Screen {
+  query: Query = {};
+  onLoad(q: Query) {
+    this.query = q;
+    events.push(`load ${this.info.route}`);
+    this.every(1000, () => undefined);
+  }
+  onShow() {
+    events.push(`show ${this.info.route}`);
+  }
+  onHide() {
+    events.push(`hide ${this.info.route}`);
+  }
+  onUnload() {
+    events.push(`unload ${this.info.route}`);
+  }
+  view(): ViewNode[] {
+    return [];
+  }
+}
+
+const HOME = 'pages/homes/home/home';
+const MY = 'pages/mys/my/my';
+const A = 'pages/platforms/aqrz/aqrz';
+const B = 'pages/platforms/yhpc/yhpc';
+
+function app() {
+  events.length = 0;
+  return harness({ screens: async () => Recording });
+}
+
+describe('Navigator', () => {
+  it('calls load, show, hide and unload in order and keeps tab screens alive', async () => {
+    const h = app();
+    await h.start();
+    await h.app.nav.switchTab(HOME);
+    await h.app.nav.navigateTo(A);
+    await h.app.nav.navigateBack();
+    await h.app.nav.switchTab(MY);
+    await h.app.nav.switchTab(HOME);
+    expect(events).toEqual([
+      'load pages/login/login', 'show pages/login/login',
+      'unload pages/login/login', `load ${HOME}`, `show ${HOME}`,
+      `hide ${HOME}`, `load ${A}`, `show ${A}`,
+      `unload ${A}`, `show ${HOME}`,
+      `hide ${HOME}`, `load ${MY}`, `show ${MY}`,
+      `hide ${MY}`, `show ${HOME}`,
+    ]);
+    // Only the two live tabs keep their timers.
+    expect(h.platform.clock.pending()).toBe(2);
+  });
+
+  it('switching tab closes the pages stacked above, and redirecting from a tab closes every tab', async () => {
+    const h = app();
+    await h.start();
+    await h.app.nav.switchTab(HOME);
+    await h.app.nav.navigateTo(A);
+    await h.app.nav.navigateTo(B);
+    events.length = 0;
+    await h.app.nav.switchTab(HOME);
+    expect(events).toEqual([`unload ${B}`, `unload ${A}`, `show ${HOME}`]);
+    await h.app.nav.switchTab(MY);
+    events.length = 0;
+    await h.app.nav.redirectTo('pages/login/login');
+    expect(events.sort()).toEqual([`unload ${HOME}`, `unload ${MY}`, 'load pages/login/login', 'show pages/login/login'].sort());
+    expect(h.app.nav.pages().map((p) => p.route)).toEqual(['pages/login/login']);
+    expect(h.platform.clock.pending()).toBe(1);
+  });
+
+  it('delivers query values intact, a JSON record included', async () => {
+    const h = app();
+    await h.start();
+    const item = { dangerId: 7, name: '脚手架 & 临边?', tags: ['a=b', '100%'] };
+    await h.open(routeUrl(B, { item, kbId: 12, note: '中文 #1' }));
+    const q = h.screen<Recording>().query;
+    expect(q).toEqual({ item: JSON.stringify(item), kbId: '12', note: '中文 #1' });
+    expect(JSON.parse(q.item)).toEqual(item);
+    expect(h.app.nav.log.at(-1)).toBe(`navigateTo ${routeUrl(B, { item, kbId: 12, note: '中文 #1' })}`);
+  });
+
+  it('does nothing on back at a root', async () => {
+    const h = app();
+    await h.start();
+    await h.app.nav.navigateBack();
+    expect(h.route()).toBe('pages/login/login');
+  });
+});
+
+describe('screen registry', () => {
+  it('holds 56 routes with unique names and the four tabs in order', () => {
+    expect(ROUTES).toHaveLength(56);
+    expect(new Set(ROUTES.map((r) => r.route)).size).toBe(56);
+    expect(TABS.map((t) => t.text)).toEqual(['首页', '工作台', '知识库', '我的']);
+    expect(ROUTES.filter((r) => r.tab).map((r) => r.route).sort()).toEqual(TABS.map((t) => t.route).sort());
+  });
+
+  it('opens a screen that is not built yet as a placeholder with its title', async () => {
+    const h = harness();
+    await h.start();
+    await h.open('pages/statistic/statistics/statistics');
+    expect(h.texts()).toEqual(['统计']);
+    await h.open('pages/no/such/route');
+    expect(h.texts()).toEqual(['智慧工地']);
+  });
+});
+
+describe('start-up', () => {
+  it('opens the login screen with an empty Store even when a token and dictionaries are stored', async () => {
+    const h = harness();
+    await h.platform.secureStorage.set('tokens', 'old');
+    h.platform.storage.set('dict', '{"yes_no":[]}');
+    await h.start();
+    expect(h.route()).toBe('pages/login/login');
+    expect(h.app.store.state).toEqual({ user: {}, token: '', dict: {}, permission: {}, projectId: '' });
+  });
+
+  it('warns when offline at start and on every later loss of the network, not on its return', async () => {
+    const h = harness();
+    h.platform.network.type = 'none';
+    await h.start();
+    h.platform.network.set('wifi');
+    h.platform.network.set('none');
+    const warning = { title: '当前处于断网状态,请先连接网络', icon: 'loading', duration: 2000 };
+    expect(h.platform.feedback.toasts).toEqual([warning, warning]);
+  });
+});
