@@ -96,20 +96,26 @@ export interface Harness {
 export function harness(options: { screens?: ScreenLoader; platform?: FakePlatform } = {}): Harness {
   const platform = options.platform ?? createFakePlatform(TEST_CONFIG.webUrl);
   const app = createApp(platform, TEST_CONFIG, options.screens);
+  // Navigations load screen modules on first use, which takes longer than a few ticks.
+  const quiet = async () => {
+    await settle();
+    await app.nav.idle();
+    await settle();
+  };
   const act = async (fn: () => unknown) => {
     app.ctx.dispatch(fn);
-    await settle();
+    await quiet();
   };
   const h: Harness = {
     platform,
     app,
     async start() {
       await app.start();
-      await settle();
+      await quiet();
     },
     async open(url) {
       await app.nav.navigateTo(url);
-      await settle();
+      await quiet();
     },
     screen: <S extends Screen>() => {
       const page = app.nav.current();
@@ -148,7 +154,7 @@ export function harness(options: { screens?: ScreenLoader; platform?: FakePlatfo
     },
     async advance(ms) {
       platform.clock.advance(ms);
-      await settle();
+      await quiet();
     },
     act,
     async signIn(user, extra = {}) {

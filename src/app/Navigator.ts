@@ -114,6 +114,15 @@ export class Navigator {
     });
   }
 
+  /** Settles once every navigation asked for so far has finished. */
+  async idle(): Promise<void> {
+    let seen: Promise<unknown>;
+    do {
+      seen = this.queue;
+      await seen;
+    } while (seen !== this.queue);
+  }
+
   /** The user pulled the current screen down. */
   pullDownRefresh(): void {
     const page = this.current();

@@ -5,7 +5,7 @@ import { currentProject } from '../../store/Store';
 import type { DictMap, Permission, SessionUser } from '../../store/types';
 import type { TimerId } from '../../platform';
 import { goOnward } from '../onward';
-import { asRecord } from '../../common/records';
+import { asRecord, isRecord } from '../../common/records';
 
 const MOBILE_RULE = /^1[34578]\d{9}$/;
 export const LOGIN_FAILED = '登录失败';
@@ -92,7 +92,7 @@ export default class Login extends Screen {
     } else {
       reply = await loginApi.login_login_mobile<SessionUser>('login/login', { password: s.password, username: s.username }).catch(() => undefined);
     }
-    if (!reply || typeof reply !== 'object') {
+    if (!isRecord(reply)) {
       ctx.platform.feedback.toast({ title: LOGIN_FAILED, icon: 'none' });
       return;
     }
