@@ -1,0 +1,26 @@
+import type { Db } from './db';
+import { NO_PROJECT, ServiceError } from './errors';
+import type { Outbox } from './outbox';
+
+/** What every handler may reach: storage, the clock and the local outbox. */
+export interface ServiceContext {
+  db: Db;
+  now: () => number;
+  outbox: Outbox;
+  filesDir: string;
+  uploadLimitBytes: number;
+}
+
+/** The signed-in user a request acts for, resolved from its token. */
+export interface Caller {
+  token: string;
+  userId: number;
+  companyId: string;
+  projectId: string | null;
+}
+
+/** The caller's current project; endpoints that work within one call this first. */
+export function currentProject(caller: Caller): string {
+  if (!caller.projectId) throw new ServiceError(NO_PROJECT);
+  return caller.projectId;
+}

@@ -1,0 +1,67 @@
+import fastifyMultipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { randomBytes } from 'node:crypto';
+import { createWriteStream } from 'node:fs';
+import { rm } from 'node:fs/promises';
+import { join } from 'node:path';
+import { pipeline } from 'node:stream/promises';
+import type { ServiceContext } from './context';
+import { ok } from './envelope';
+import { ServiceError } from './errors';
+
+export const FILES_PREFIX = '/files/';
+
+/** Stored addresses are kept as paths of this server and given out absolute. */
+export function absoluteUrl(request: FastifyRequest, address: string): string {
+  return address.startsWith('/') ? `${request.protocol}://${request.host}${address}` : address;
+}
+
+/** The name the client gave, without any folders; only ever shown, never used as a path. */
+const shownName = (filename: string) => filename.split(/[/\\]/).pop()?.trim().slice(-200) || 'file';
+
+const extensionOf = (filename: string) => {
+  const match = /\.([A-Za-z0-9]{1,10})$/.exec(shownName(filename));
+  return match ? `.${match[1].toLowerCase()}` : '';
+};
+
+async function receiveUpload(ctx: ServiceContext, request: FastifyRequest) {
+  const part = await request.file();
+  if (!part || part.fieldname !== 'file') {
+    part?.file.resume();
+    throw new ServiceError('请选择要上传的文件');
+  }
+  const storedName = randomBytes(16).toString('hex') + extensionOf(part.filename);
+  const target = join(ctx.filesDir, storedName);
+  try {
+    await pipeline(part.file, createWriteStream(target, { flags: 'wx' }));
+    // the parser cuts the stream at the limit and only marks it
+    if (part.file.truncated) throw new request.server.multipartErrors.RequestFileTooLargeError();
+  } catch (error) {
+    await rm(target, { force: true });
+    throw error;
+  }
+  return ok({ name: shownName(part.filename), url: absoluteUrl(request, FILES_PREFIX + storedName) });
+}
+
+/**
+ * The file service (photos) and the attachment endpoint: both store the file
+ * under a name of the server's choosing and serve it back below /files/.
+ */
+export async function registerFiles(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
+  await app.register(fastifyMultipart, { limits: { fileSize: ctx.uploadLimitBytes, files: 1, fields: 10 } });
+  await app.register(fastifyStatic, {
+    root: ctx.filesDir,
+    prefix: FILES_PREFIX,
+    decorateReply: false,
+    index: false,
+    // Uploaded files come from anyone; never let one run as a page of this origin.
+    setHeaders: (reply) => {
+      reply.header('x-content-type-options', 'nosniff');
+      reply.header('content-security-policy', "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; sandbox");
+    },
+  });
+  for (const path of ['/file/upload', '/attachment/file/upload']) {
+    app.post(path, (request) => receiveUpload(ctx, request));
+  }
+}

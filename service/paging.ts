@@ -1,0 +1,65 @@
+import { int } from './body';
+import type { Db } from './db';
+
+/** The two fields every page request carries; spread into a route's fields. */
+export const pageFields = { page: int(1), size: int(10) };
+
+export interface Page<T> {
+  data: T[];
+  total: number;
+}
+
+const MAX_SIZE = 100;
+
+/** Filter conditions of a list query, collected one at a time. */
+export class Where {
+  private readonly conditions: string[] = [];
+  readonly params: unknown[] = [];
+
+  and(condition: string, ...params: unknown[]): this {
+    this.conditions.push(condition);
+    this.params.push(...params);
+    return this;
+  }
+
+  /** Adds the condition only when the filter was given (non-empty). */
+  given(value: string | readonly unknown[], condition: string, ...params: unknown[]): this {
+    return value.length > 0 ? this.and(condition, ...params) : this;
+  }
+
+  /** `column` contains `text` (when given), its wildcards taken literally. */
+  contains(column: string, text: string): this {
+    return this.given(text, `${column} LIKE ? ESCAPE '\\'`, `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`);
+  }
+
+  /** `column` (a time stamp text) within the given dates; a bare end date counts to its last second. */
+  between(column: string, start: string, end: string): this {
+    return this.given(start, `${column} >= ?`, start).given(end, `${column} <= ?`, end.length === 10 ? `${end} 23:59:59` : end);
+  }
+
+  get sql(): string {
+    return this.conditions.length ? `WHERE ${this.conditions.join(' AND ')}` : '';
+  }
+}
+
+export interface PageQuery {
+  /** The column list, e.g. "k.kb_id AS kbId, …". */
+  select: string;
+  /** The FROM clause with its joins. */
+  from: string;
+  where: Where;
+  orderBy: string;
+}
+
+/** One page of rows (page counted from 1) and the number of all matching rows. */
+export function pageOf<T>(db: Db, query: PageQuery, request: { page: number; size: number }): Page<T> {
+  const page = Math.max(1, request.page);
+  const size = Math.min(MAX_SIZE, Math.max(1, request.size));
+  const { total } = db.prepare(`SELECT COUNT(*) AS total FROM ${query.from} ${query.where.sql}`).get(...query.where.params) as {
+    total: number;
+  };
+  const data = db
+    .prepare(`SELECT ${query.select} FROM ${query.from} ${query.where.sql} ORDER BY ${query.orderBy} LIMIT ? OFFSET ?`)
+    .all(...query.where.params, size, (page - 1) * size) as T[];
+  return { data, total };
+}

@@ -1,0 +1,70 @@
+import { BacklogStatus } from '../backlog';
+import { int, text } from '../body';
+import { currentProject } from '../context';
+import { api } from '../envelope';
+import { BAD_REQUEST, ServiceError } from '../errors';
+import { pageFields, pageOf, Where } from '../paging';
+
+/** A row of the to-do list. */
+export interface BacklogRow {
+  backlogId: number;
+  backlogType: number;
+  backlogName: string;
+  des: string;
+  createTime: string;
+  backlogStatus: number;
+}
+
+/**
+ * The to-do tabs: 0 everything of mine, 1 and 2 items I must handle (pending,
+ * handled), 3 and 4 items I started (pending, handled).
+ */
+function waitTab(where: Where, waitStatus: number, onlyMine: boolean, userId: number): Where {
+  switch (waitStatus) {
+    case 0:
+      return onlyMine ? where.and('b.handler_user_id = ?', userId) : where.and('(b.handler_user_id = ? OR b.creator_user_id = ?)', userId, userId);
+    case 1:
+    case 2:
+      return where.and('b.handler_user_id = ? AND b.backlog_status = ?', userId, waitStatus);
+    case 3:
+    case 4:
+      return where.and('b.creator_user_id = ? AND b.backlog_status = ?', userId, waitStatus - 2);
+    default:
+      throw new ServiceError(BAD_REQUEST);
+  }
+}
+
+export const homeRoutes = [
+  api('index/index_count', {}, ({ caller, ctx }) => {
+    const projectId = currentProject(caller);
+    const count = (sql: string, ...params: unknown[]) => (ctx.db.prepare(sql).get(...params) as { n: number }).n;
+    return {
+      workCount: count(
+        'SELECT COUNT(*) AS n FROM backlog WHERE project_id = ? AND handler_user_id = ? AND backlog_status = ?',
+        projectId,
+        caller.userId,
+        BacklogStatus.pending,
+      ),
+      dangerCount: count('SELECT COUNT(*) AS n FROM project_danger WHERE project_id = ?', projectId),
+    };
+  }),
+
+  api(
+    'index/wait_page',
+    { ...pageFields, waitStatus: int(0), isOnlyMe: int(0), startTime: text(), endTime: text() },
+    ({ body, caller, ctx }) => {
+      const where = new Where().and('b.project_id = ?', currentProject(caller)).between('b.create_time', body.startTime, body.endTime);
+      return pageOf<BacklogRow>(
+        ctx.db,
+        {
+          select: `b.backlog_id AS backlogId, b.backlog_type AS backlogType, b.backlog_name AS backlogName, b.des,
+                   b.create_time AS createTime, b.backlog_status AS backlogStatus`,
+          from: 'backlog b',
+          where: waitTab(where, body.waitStatus, body.isOnlyMe === 1, caller.userId),
+          orderBy: 'b.create_time DESC, b.backlog_id DESC',
+        },
+        body,
+      );
+    },
+  ),
+];

@@ -1,0 +1,73 @@
+import { consumeCheckCode, decoyPassword, hashPassword, issueToken, revokeOtherTokens, sendCheckCode, verifyPassword } from '../auth';
+import { id, text } from '../body';
+import type { ServiceContext } from '../context';
+import { api, openApi } from '../envelope';
+import { ServiceError, SIGN_OUT } from '../errors';
+import { sessionUser, userBySignInName, userIdByMobile, userPermissions, userProjects } from '../users';
+
+const MOBILE = /^1\d{10}$/;
+
+function checkMobile(mobile: string): void {
+  if (!MOBILE.test(mobile)) throw new ServiceError('手机号格式不正确');
+}
+
+const signIn = (ctx: ServiceContext, userId: number) => sessionUser(ctx.db, userId, issueToken(ctx, userId));
+
+export const loginRoutes = [
+  openApi('login/get_check_code', { mobile: text() }, ({ body, ctx }) => {
+    checkMobile(body.mobile);
+    if (userIdByMobile(ctx.db, body.mobile) === undefined) throw new ServiceError('该手机号未注册');
+    sendCheckCode(ctx, body.mobile);
+    return null;
+  }),
+
+  openApi('login/login_mobile', { mobile: text(), checkCode: text() }, ({ body, ctx }) => {
+    const userId = userIdByMobile(ctx.db, body.mobile);
+    if (userId === undefined || !consumeCheckCode(ctx, body.mobile, body.checkCode.trim())) {
+      throw new ServiceError('验证码错误或已过期');
+    }
+    return signIn(ctx, userId);
+  }),
+
+  openApi('login/login', { username: text(), password: text() }, async ({ body, ctx }) => {
+    const user = body.username.trim() === '' ? undefined : userBySignInName(ctx.db, body.username.trim());
+    const matches = await verifyPassword(body.password, user?.password ?? (await decoyPassword()));
+    if (!user || !matches) throw new ServiceError('用户名或密码错误');
+    return signIn(ctx, user.userId);
+  }),
+
+  api('login/user_info', {}, ({ caller, ctx }) => userPermissions(ctx.db, caller.userId)),
+
+  api('login/get_project', {}, ({ caller, ctx }) => userProjects(ctx.db, caller.userId)),
+
+  api('login/enter_project', { dataId: id() }, ({ body, caller, ctx }) => {
+    const project = ctx.db.prepare('SELECT company_id AS companyId FROM project WHERE project_id = ?').get(body.dataId) as
+      | { companyId: string }
+      | undefined;
+    // A project of another company means the token is used outside its company.
+    if (project && project.companyId !== caller.companyId) throw new ServiceError(SIGN_OUT);
+    if (!userProjects(ctx.db, caller.userId).some((p) => p.projectId === body.dataId)) throw new ServiceError('无权进入该项目');
+    ctx.db.prepare('UPDATE app_user SET current_project_id = ? WHERE user_id = ?').run(body.dataId, caller.userId);
+    return null;
+  }),
+
+  api('login/login_info', {}, ({ caller, ctx }) => sessionUser(ctx.db, caller.userId, caller.token)),
+
+  api('login/update_password', { newPassword: text(), newTwoPassword: text() }, async ({ body, caller, ctx }) => {
+    const { newPassword, newTwoPassword } = body;
+    if (newPassword === '' || newTwoPassword === '') throw new ServiceError('密码不能为空');
+    if (newPassword !== newTwoPassword) throw new ServiceError('两次输入的密码不一致');
+    if (newPassword.length < 6) throw new ServiceError('密码长度不能少于6位');
+    const { hash, salt } = await hashPassword(newPassword);
+    // Users without a site account name get their mobile as one here.
+    ctx.db
+      .prepare(
+        `UPDATE app_user SET password_hash = ?, password_salt = ?,
+                sit_user_name = CASE sit_user_name WHEN '' THEN mobile ELSE sit_user_name END
+          WHERE user_id = ?`,
+      )
+      .run(hash, salt, caller.userId);
+    revokeOtherTokens(ctx.db, caller.userId, caller.token);
+    return null;
+  }),
+];

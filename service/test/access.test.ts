@@ -1,0 +1,108 @@
+import { describe, expect, it } from 'vitest';
+import { CATALOGUE_PATHS } from '../catalogue';
+import type { Page } from '../paging';
+import { startService } from './helpers';
+
+const SIGN_OUT = { code: 1, msg: '获得公司异常，请重新登录', data: null };
+
+describe('token check', () => {
+  it.each(['dict/list', 'login/user_info', 'login/login_info', 'login/enter_project', 'index/index_count', 'build/page', 'project_danger/page'])(
+    '%s signs out a caller without a valid token',
+    async (path) => {
+      const { call } = await startService();
+      expect(await call(path, {})).toEqual(SIGN_OUT);
+      expect(await call(path, {}, '')).toEqual(SIGN_OUT);
+      expect(await call(path, {}, 'f'.repeat(64))).toEqual(SIGN_OUT);
+    },
+  );
+
+  it('answers the sign-in steps without a token', async () => {
+    const { call } = await startService();
+    for (const path of ['login/get_check_code', 'login/login_mobile', 'login/login']) {
+      expect((await call(path, {})).msg).not.toBe(SIGN_OUT.msg);
+    }
+  });
+
+  it("signs out a user of another company who names this company's project", async () => {
+    const { signIn, call } = await startService();
+    const admin = await signIn('admin');
+    const outsider = await signIn('beihu');
+    const projectId = admin.userCompanyList[0].currentProject?.id;
+    expect(await call('login/enter_project', { dataId: projectId }, outsider.token)).toEqual(SIGN_OUT);
+  });
+
+  it("keeps each company's records to itself", async () => {
+    const { signIn, call } = await startService();
+    const admin = await signIn('admin');
+    const outsider = await signIn('beihu');
+    const own = await call<Page<{ kbId: number; kbName: string }>>('build/page', { page: 1, size: 100 }, admin.token);
+    const theirs = await call<Page<{ kbId: number }>>('build/page', { page: 1, size: 100 }, outsider.token);
+    expect(theirs.data.data.map((r) => r.kbId)).not.toContain(own.data.data[0].kbId);
+    expect(await call('build/detail', { dataId: own.data.data[0].kbId }, outsider.token)).toMatchObject({ code: 1, msg: '数据不存在' });
+    const projects = await call<{ projectName: string }[]>('login/get_project', {}, outsider.token);
+    expect(projects.data.map((p) => p.projectName)).toEqual(['北湖新城一期']);
+  });
+});
+
+describe('request bodies', () => {
+  it.each([
+    { name: 'text that is not JSON', body: '{"username": "admin",' },
+    { name: 'an array', body: [] },
+    { name: 'a number', body: 42 },
+    { name: 'a name that is an object', body: { username: { $ne: '' }, password: 'x' } },
+    { name: 'a password that is a list', body: { username: 'admin', password: ['x'] } },
+  ])('answers $name with a failure envelope', async ({ body }) => {
+    const { call } = await startService();
+    expect(await call('login/login', typeof body === 'string' ? body : JSON.stringify(body))).toEqual({
+      code: 1,
+      msg: '请求参数错误',
+      data: null,
+    });
+  });
+
+  it.each([
+    { path: 'build/page', body: { page: 'first' } },
+    { path: 'index/wait_page', body: { size: 2.5 } },
+    { path: 'index/wait_page', body: { waitStatus: 9 } },
+    { path: 'build/page', body: { buildTypeList: 'all' } },
+  ])('refuses $path with $body', async ({ path, body }) => {
+    const { signIn, call } = await startService();
+    const { token } = await signIn('admin');
+    expect(await call(path, body, token)).toEqual({ code: 1, msg: '请求参数错误', data: null });
+  });
+
+  it('takes a missing body and form-encoded text as they come', async () => {
+    const { service, signIn } = await startService();
+    const { token } = await signIn('admin');
+    const empty = await service.app.inject({ method: 'POST', url: '/api/app/v1/dict/list', headers: { token } });
+    expect(empty.json().code).toBe(0);
+    const form = await service.app.inject({
+      method: 'POST',
+      url: '/api/app/v1/login/login',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: 'username=admin',
+    });
+    expect(form.statusCode).toBe(200);
+    expect(form.json()).toMatchObject({ code: 1, msg: '请求参数错误' });
+  });
+});
+
+describe('paths', () => {
+  it('answers every catalogue path with an envelope', async () => {
+    const { signIn, call } = await startService();
+    const { token } = await signIn('admin');
+    for (const path of CATALOGUE_PATHS) {
+      const reply = await call(path, {}, token);
+      expect(reply, path).toEqual(expect.objectContaining({ code: expect.any(Number), msg: expect.any(String) }));
+      expect(reply.msg, path).not.toBe('接口不存在');
+    }
+    expect(await call('project/auto/page', {}, token)).toEqual({ code: 1, msg: '该功能暂未开放', data: null });
+  });
+
+  it('answers an unknown path with a JSON 404', async () => {
+    const { service } = await startService();
+    const reply = await service.app.inject({ method: 'POST', url: '/api/app/v1/login/nothing', payload: {} });
+    expect(reply.statusCode).toBe(404);
+    expect(reply.json()).toEqual({ code: 1, msg: '接口不存在', data: null });
+  });
+});

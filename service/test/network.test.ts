@@ -1,0 +1,100 @@
+import { mkdtemp, readdir, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import type { Harness } from './helpers';
+import { startService } from './helpers';
+
+async function listening(options: Parameters<typeof startService>[0] = {}): Promise<Harness & { base: string }> {
+  const harness = await startService(options);
+  const base = await harness.service.app.listen({ host: '127.0.0.1', port: 0 });
+  return { ...harness, base };
+}
+
+function upload(base: string, path: string, content: Blob, filename: string, fields: Record<string, string> = {}) {
+  const form = new FormData();
+  for (const [name, value] of Object.entries(fields)) form.append(name, value);
+  form.append('file', content, filename);
+  return fetch(base + path, { method: 'POST', body: form });
+}
+
+describe('file uploads', () => {
+  it.each(['/file/upload', '/attachment/file/upload'])('%s stores the file under a new name and serves it back', async (path) => {
+    const { base } = await listening();
+    const bytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3, 255]);
+    const reply = await upload(base, path, new Blob([bytes], { type: 'image/png' }), '../../etc/现场照片.PNG', { orderId: '1000' });
+    expect(reply.status).toBe(200);
+    const body = (await reply.json()) as { code: number; data: { name: string; url: string } };
+    expect(body.code).toBe(0);
+    expect(body.data.name).toBe('现场照片.PNG');
+    expect(body.data.url).toMatch(new RegExp(`^${base}/files/[0-9a-f]{32}\\.png$`));
+
+    const served = await fetch(body.data.url);
+    expect(served.status).toBe(200);
+    expect(served.headers.get('content-type')).toBe('image/png');
+    expect(served.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(new Uint8Array(await served.arrayBuffer())).toEqual(bytes);
+  });
+
+  it('refuses a file over the limit with status 413 and keeps nothing of it', async () => {
+    const filesDir = await mkdtemp(join(tmpdir(), 'velmora-upload-'));
+    try {
+      const { base } = await listening({ uploadLimitBytes: 1024, filesDir });
+      const before = await readdir(filesDir);
+      const reply = await upload(base, '/file/upload', new Blob([new Uint8Array(4096)]), 'big.jpg');
+      expect(reply.status).toBe(413);
+      expect(await reply.json()).toMatchObject({ code: 1 });
+      expect(await readdir(filesDir)).toEqual(before);
+      const small = await upload(base, '/file/upload', new Blob([new Uint8Array(1024)]), 'ok.jpg');
+      expect(small.status).toBe(200);
+    } finally {
+      await rm(filesDir, { recursive: true, force: true });
+    }
+  });
+
+  it('answers an upload without a "file" part with a failure envelope', async () => {
+    const { base } = await listening();
+    const form = new FormData();
+    form.append('orderId', '1000');
+    const reply = await fetch(`${base}/file/upload`, { method: 'POST', body: form });
+    expect(await reply.json()).toMatchObject({ code: 1, msg: '请选择要上传的文件' });
+  });
+});
+
+describe('real-time channel', () => {
+  /** The first frame, or the close code when the server closes first. */
+  function firstEvent(address: string): Promise<{ frame?: unknown; closeCode?: number }> {
+    return new Promise((resolve, reject) => {
+      const socket = new WebSocket(address);
+      socket.on('message', (data) => {
+        resolve({ frame: JSON.parse(String(data)) });
+        socket.close();
+      });
+      socket.on('close', (closeCode) => resolve({ closeCode }));
+      socket.on('error', reject);
+    });
+  }
+
+  it('greets a signed-in user of the project and closes on everyone else', async () => {
+    const { base, signIn } = await listening();
+    const admin = await signIn('admin');
+    const outsider = await signIn('beihu');
+    const { companyId, currentProject } = admin.userCompanyList[0];
+    const ws = base.replace(/^http/, 'ws');
+    const address = (token: string, channel = 'gis_map.vue', company = companyId, project = currentProject?.id) =>
+      `${ws}/websocket/${token}/${channel}/${company}/${project}`;
+
+    expect(await firstEvent(address(admin.token))).toEqual({ frame: { cmd: 200 } });
+    expect(await firstEvent(address(admin.token, 'video.vue'))).toEqual({ frame: { cmd: 200 } });
+    for (const refused of [
+      address('0'.repeat(64)),
+      address(outsider.token),
+      address(admin.token, 'gis_map.vue', outsider.userCompanyList[0].companyId),
+      address(admin.token, 'gis_map.vue', companyId, outsider.userCompanyList[0].currentProject?.id),
+      address(admin.token, 'other.vue'),
+    ]) {
+      expect(await firstEvent(refused), refused).toEqual({ closeCode: 1008 });
+    }
+  });
+});
