@@ -62,8 +62,9 @@ export class FakeHttp implements HttpClient {
     const sent: SentRequest = { url: req.url, path, method: req.method, header: { ...req.header }, body };
     this.requests.push(sent);
     const handler = this.handlers.get(path);
-    let reply: Reply = handler ? await handler((body ?? {}) as Record<string, unknown>, sent) : fail('接口不存在');
-    if ('pending' in reply) reply = await new Promise<Reply>((release) => this.held.push({ path, release }));
+    const first: Reply = handler ? await handler((body ?? {}) as Record<string, unknown>, sent) : fail('接口不存在');
+    const reply = 'pending' in first ? await new Promise<Reply>((release) => this.held.push({ path, release })) : first;
+    if ('pending' in reply) throw new Error('a released request cannot be held again');
     if ('timeout' in reply) throw { errMsg: reply.errMsg ?? 'request:fail timeout' };
     const { body: replyBody, status = 200, delayMs } = reply;
     if (delayMs) await new Promise<void>((r) => this.clock.setTimeout(r, delayMs));
