@@ -10,11 +10,15 @@ export type PagedQuery = { page: number; size: number } & Record<string, unknown
 export const PAGE_SIZE = 10;
 export const END_OF_LIST = '数据加载完毕';
 
-/** Reads a page reply defensively: rows that are not a list count as none, a bad total as 0. */
+/**
+ * Reads a page reply defensively: rows that are not a list count as none, a bad total as 0.
+ * Elements that are not records are skipped, since rows are built and cached per record object.
+ */
 export function readPage<R>(reply: unknown): PagedReply<R> {
   const r = reply && typeof reply === 'object' ? (reply as Record<string, unknown>) : {};
   const total = Number(r.total);
-  return { data: Array.isArray(r.data) ? (r.data as R[]) : [], total: Number.isFinite(total) ? total : 0 };
+  const rows = Array.isArray(r.data) ? r.data.filter((row: unknown) => typeof row === 'object' && row !== null) : [];
+  return { data: rows as R[], total: Number.isFinite(total) ? total : 0 };
 }
 
 /**
