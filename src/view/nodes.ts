@@ -115,6 +115,8 @@ export interface InputNode extends Keyed {
   disabled?: boolean;
   maxLength?: number;
   onInput: Handler<[string]>;
+  /** The field gained focus; a field that opens a chooser instead of the keyboard uses this. */
+  onFocus?: Handler;
 }
 
 /** Single choice from a list; `index` -1 for none. */
