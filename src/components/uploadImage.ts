@@ -1,0 +1,109 @@
+import type { AppContext } from '../app/context';
+import { asRecord, shown } from '../common/records';
+import type { ChooseImageError } from '../platform';
+import { column, row, text } from '../view/build';
+import type { ViewNode } from '../view/nodes';
+
+/** One uploaded photo as forms send it. */
+export interface ImageRecord {
+  fileOriginalName: string;
+  fileUrl: string;
+}
+
+/** A chosen photo; `record` arrives when its own upload completes. */
+interface Thumb {
+  id: number;
+  path: string;
+  record?: ImageRecord;
+}
+
+export const MOST_IMAGES = 9;
+const UPLOAD_PATH = 'file/upload';
+
+const IOS_PERMISSION: Record<number, string> = { 1: 'camera', 2: 'album' };
+const ANDROID_PERMISSION: Record<number, string> = { 1: 'android.permission.CAMERA', 2: 'android.permission.READ_EXTERNAL_STORAGE' };
+
+/**
+ * The photo field of a form: up to nine photos, each uploaded as soon as it is chosen.
+ * The parent sets `change` and keeps the last list of records it was handed.
+ */
+export class UploadImage {
+  state = { imageList: [] as Thumb[] };
+  change?: (records: ImageRecord[]) => void;
+  private nextId = 1;
+
+  constructor(private readonly ctx: AppContext) {}
+
+  /** The records that exist, in the order of their thumbnails. */
+  records(): ImageRecord[] {
+    return this.state.imageList.flatMap((t) => (t.record ? [t.record] : []));
+  }
+
+  view(): ViewNode {
+    const thumbs = this.state.imageList;
+    const cells: ViewNode[] = thumbs.map((t) =>
+      column([
+        { kind: 'image', key: `img-${t.id}`, src: t.path, mode: 'fill', width: 80, height: 80, onTap: () => this.preview(t) },
+        text('×', { key: `del-${t.id}`, tone: 'danger', onTap: () => this.deleteImage(t) }),
+      ], { key: `thumb-${t.id}` }),
+    );
+    if (thumbs.length < MOST_IMAGES) cells.push(column([text('+', { align: 'center', size: 'large', tone: 'muted' })], { key: 'add', style: 'center', onTap: () => this.chooseImage() }));
+    return column([
+      row([text('请上传图片'), text(`${thumbs.length}/${MOST_IMAGES}`, { key: 'count', tone: 'muted' })], { style: 'spread' }),
+      row(cells, { key: 'thumbs' }),
+    ], { key: 'uploadImage' });
+  }
+
+  async chooseImage() {
+    const free = MOST_IMAGES - this.state.imageList.length;
+    if (free <= 0) return;
+    let paths: string[];
+    try {
+      paths = await this.ctx.platform.images.choose({ count: free, sourceType: ['camera', 'album'], sizeType: ['compressed', 'original'] });
+    } catch (error) {
+      await this.checkPermission((error as ChooseImageError | undefined)?.code);
+      return;
+    }
+    // Two choices may overlap, so the free places are counted again when the photos arrive.
+    const room = MOST_IMAGES - this.state.imageList.length;
+    const added = paths.slice(0, Math.max(0, room)).map((path) => ({ id: this.nextId++, path }));
+    this.state.imageList = [...this.state.imageList, ...added];
+    for (const thumb of added) this.ctx.dispatch(() => this.upload(thumb));
+  }
+
+  preview(thumb: Thumb) {
+    this.ctx.platform.images.preview(thumb.path, this.state.imageList.map((t) => t.path));
+  }
+
+  async deleteImage(thumb: Thumb) {
+    const confirmed = await this.ctx.platform.feedback.modal({ title: '提示', content: '是否要删除该图片？', cancelText: '取消', confirmText: '确定' });
+    if (!confirmed || !this.state.imageList.includes(thumb)) return;
+    this.state.imageList = this.state.imageList.filter((t) => t !== thumb);
+    this.change?.(this.records());
+  }
+
+  private async upload(thumb: Thumb) {
+    let reply: unknown;
+    try {
+      reply = await this.ctx.http.upload(UPLOAD_PATH, { filePath: thumb.path, name: 'file' });
+    } catch {
+      return; // no reply at all: the thumbnail stays without a record
+    }
+    const data = asRecord(asRecord(reply).data);
+    if (data.name === undefined || data.name === null || !data.url) return;
+    // A thumbnail deleted while its upload ran never gets a record.
+    if (!this.state.imageList.includes(thumb)) return;
+    thumb.record = { fileOriginalName: shown(data.name), fileUrl: shown(data.url) };
+    this.change?.(this.records());
+  }
+
+  private async checkPermission(code: number | undefined) {
+    if (code !== 1 && code !== 2) return;
+    const { permissions, feedback } = this.ctx.platform;
+    const name = (permissions.isIOS() ? IOS_PERMISSION : ANDROID_PERMISSION)[code];
+    const answer = await permissions.request(name);
+    if ((answer ?? 1) === 1) return;
+    const settings = await feedback.modal({ content: '没有开启权限', cancelText: '取消', confirmText: '设置' });
+    if (settings) permissions.openAppSettings();
+  }
+}
