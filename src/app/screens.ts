@@ -10,6 +10,9 @@ const SCREENS: Record<string, Loader> = {
   'pages/mys/setproject/setproject': () => import('../pages/mys/setproject/setproject'),
   'pages/mys/my/aboutApp/aboutApp': () => import('../pages/mys/my/aboutApp/aboutApp'),
   'pages/platforms/platform/platform': () => import('../pages/platforms/platform/platform'),
+  'pages/homes/home/home': () => import('../pages/homes/home/home'),
+  'pages/homes/todolist/todolist': () => import('../pages/homes/todolist/todolist'),
+  'pages/homes/report-hidden/report-hidden': () => import('../pages/homes/report-hidden/report-hidden'),
 };
 
 /** Routes without a module of their own open the placeholder that shows the title. */

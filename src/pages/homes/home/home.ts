@@ -1,0 +1,57 @@
+import { Screen } from '../../../app/Screen';
+import { asRecord, shown } from '../../../common/records';
+import { Pager } from '../../../components/Pager';
+import { newList, newsFilters, type NewsRecord } from '../../../components/newList';
+import { RowCache } from '../../../view/build';
+import type { GridCell, ViewNode } from '../../../view/nodes';
+
+export const BANNER = 'static/home/banner.png';
+
+export default class Home extends Screen {
+  state = { waitCount: '', dangeCount: '' };
+  readonly news = new Pager<NewsRecord>((query) => this.ctx.api.buildApi.build_page(query), newsFilters(), {
+    feedback: this.ctx.platform.feedback,
+    endToast: false,
+  });
+  private readonly rows = new RowCache<NewsRecord>((r) => newList(this.ctx, r));
+
+  onLoad() {
+    // The counts and the news load independently: one failing leaves the other.
+    this.ctx.dispatch(() => this.news.open());
+    this.ctx.dispatch(() => this.loadCounts());
+  }
+
+  onPullDownRefresh() {
+    return this.news.restart({}, () => this.ctx.nav.stopPullDownRefresh());
+  }
+
+  onReachBottom() {
+    return this.news.reachBottom();
+  }
+
+  private async loadCounts() {
+    const counts = asRecord(await this.ctx.api.homeApi.index_index_count());
+    this.state.waitCount = shown(counts.workCount);
+    this.state.dangeCount = shown(counts.dangerCount);
+  }
+
+  view(): ViewNode[] {
+    const { nav, store } = this.ctx;
+    const entry = (key: string, label: string, route: string, badge?: string): GridCell => ({ key, label, icon: key, badge, onTap: () => nav.navigateTo(route) });
+    return [
+      { kind: 'image', key: 'banner', src: BANNER, mode: 'width' },
+      {
+        kind: 'grid',
+        key: 'entries',
+        columns: 3,
+        cells: [
+          entry('todolist', '待办事项', 'pages/homes/todolist/todolist', this.state.waitCount),
+          entry('report', '上报隐患', 'pages/homes/report-hidden/report-hidden'),
+          entry('yhpc', '隐患列表', 'pages/platforms/yhpc/yhpc', this.state.dangeCount),
+        ],
+      },
+      { kind: 'header', key: 'newsHeader', text: '行业新闻' },
+      { kind: 'list', key: 'news', items: this.rows.nodes(this.news.rows, [store.state.dict]) },
+    ];
+  }
+}
