@@ -13,6 +13,12 @@ const SCREENS: Record<string, Loader> = {
   'pages/homes/home/home': () => import('../pages/homes/home/home'),
   'pages/homes/todolist/todolist': () => import('../pages/homes/todolist/todolist'),
   'pages/homes/report-hidden/report-hidden': () => import('../pages/homes/report-hidden/report-hidden'),
+  'pages/platforms/yhpc/yhpc': () => import('../pages/platforms/yhpc/yhpc'),
+  'pages/platforms/yhpc-half/yhpc-detail/yhpc-detail': () => import('../pages/platforms/yhpc-half/yhpc-detail/yhpc-detail'),
+  'pages/platforms/yhpc-half/yhpc-dispatch/yhpc-dispatch': () => import('../pages/platforms/yhpc-half/yhpc-dispatch/yhpc-dispatch'),
+  'pages/platforms/yhpc-half/yhpc-reassignment/yhpc-reassignment': () => import('../pages/platforms/yhpc-half/yhpc-reassignment/yhpc-reassignment'),
+  'pages/platforms/yhpc-half/yhpc-rectify/yhpc-rectify': () => import('../pages/platforms/yhpc-half/yhpc-rectify/yhpc-rectify'),
+  'pages/platforms/yhpc-half/yhpc-recheck/yhpc-recheck': () => import('../pages/platforms/yhpc-half/yhpc-recheck/yhpc-recheck'),
 };
 
 /** Routes without a module of their own open the placeholder that shows the title. */

@@ -1,0 +1,11 @@
+import { yhpcDetail } from '../../../../components/yhpcDetail';
+import type { ViewNode } from '../../../../view/nodes';
+import { HazardScreen, hazardState } from '../hazardScreen';
+
+export default class YhpcDetail extends HazardScreen {
+  state = hazardState();
+
+  view(): ViewNode[] {
+    return [yhpcDetail(this.ctx, this.state.yhpcDetails)];
+  }
+}
