@@ -70,8 +70,14 @@ export class Pager<R, F extends Record<string, unknown> = Record<string, unknown
   private async fetch(done?: () => void): Promise<void> {
     const generation = this.generation;
     this.busy = true;
-    // A failed request keeps the busy flag set, so nothing more loads until a restart.
-    const reply = await this.fetchPage({ ...this.query });
+    let reply: unknown;
+    try {
+      reply = await this.fetchPage({ ...this.query });
+    } catch (failure) {
+      // The busy flag stays set, so nothing more loads until a restart; the refresh indicator still ends.
+      if (generation === this.generation) done?.();
+      throw failure;
+    }
     if (generation !== this.generation) return;
     this.busy = false;
     done?.();

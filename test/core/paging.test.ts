@@ -97,9 +97,12 @@ describe('Pager', () => {
     await p.reachBottom();
     expect(asked).toEqual([1, 2]);
     expect([p.rows.length, p.busy]).toEqual([10, true]);
+    let ended = 0;
+    await p.restart({}, () => (ended += 1)).catch(() => undefined);
+    expect([p.busy, ended]).toEqual([true, 1]);
     failing = false;
     await p.restart();
-    expect([p.rows.length, p.busy, asked]).toEqual([10, false, [1, 2, 1]]);
+    expect([p.rows.length, p.busy, asked]).toEqual([10, false, [1, 2, 1, 1]]);
   });
 
   it.each([[null], ['oops'], [{ data: 'x', total: 'many' }]])('reads a malformed reply %j as an empty page', async (reply) => {
