@@ -58,3 +58,8 @@ export function finishBacklogs(db: Db, backlogType: number, refId: number): void
     BacklogStatus.pending,
   );
 }
+
+/** Takes back the pending items of one kind about one record, e.g. when the work goes to someone else. */
+export function dropPendingBacklogs(db: Db, backlogType: number, refId: number): void {
+  db.prepare('DELETE FROM backlog WHERE backlog_type = ? AND ref_id = ? AND backlog_status = ?').run(backlogType, refId, BacklogStatus.pending);
+}

@@ -154,6 +154,52 @@ const migrations: string[] = [
   );
   CREATE INDEX backlog_handler ON backlog(project_id, handler_user_id, backlog_status);
   `,
+  `
+  -- the construction teams of a project; a member belongs to at most one team per project
+  CREATE TABLE project_team (
+    project_team_map_id INTEGER PRIMARY KEY,
+    project_id TEXT NOT NULL REFERENCES project(project_id),
+    team_name  TEXT NOT NULL
+  );
+  ALTER TABLE user_project ADD COLUMN project_team_map_id INTEGER REFERENCES project_team(project_team_map_id);
+
+  -- where a hazard was found, as the report gave it
+  ALTER TABLE project_danger ADD COLUMN gps_context TEXT;
+  ALTER TABLE project_danger ADD COLUMN lat REAL;
+  ALTER TABLE project_danger ADD COLUMN lng REAL;
+  ALTER TABLE project_danger ADD COLUMN context_location TEXT;
+  ALTER TABLE project_danger ADD COLUMN mile_post TEXT;
+  -- the teams of the assigned people, kept for the list filter
+  ALTER TABLE project_danger ADD COLUMN fix_project_team_map_id INTEGER REFERENCES project_team(project_team_map_id);
+  ALTER TABLE project_danger ADD COLUMN recheck_project_team_map_id INTEGER REFERENCES project_team(project_team_map_id);
+  CREATE INDEX project_danger_project ON project_danger(project_id, create_time);
+  CREATE INDEX backlog_ref ON backlog(ref_id, backlog_type, backlog_status);
+
+  -- one row per rectification, with the recheck that answered it
+  CREATE TABLE project_danger_log (
+    danger_log_id   INTEGER PRIMARY KEY,
+    danger_id       INTEGER NOT NULL REFERENCES project_danger(danger_id) ON DELETE CASCADE,
+    fix_user_id     INTEGER NOT NULL REFERENCES app_user(user_id),
+    fix_info        TEXT NOT NULL,
+    fix_remark      TEXT NOT NULL,
+    fix_time        TEXT NOT NULL,
+    recheck_user_id INTEGER REFERENCES app_user(user_id),
+    recheck_status  INTEGER,
+    recheck_remark  TEXT,
+    recheck_time    TEXT
+  );
+  CREATE INDEX project_danger_log_danger ON project_danger_log(danger_id);
+
+  -- photos of a report (no log) or of one rectification
+  CREATE TABLE project_danger_file (
+    danger_file_id     INTEGER PRIMARY KEY,
+    danger_id          INTEGER NOT NULL REFERENCES project_danger(danger_id) ON DELETE CASCADE,
+    danger_log_id      INTEGER REFERENCES project_danger_log(danger_log_id) ON DELETE CASCADE,
+    file_original_name TEXT NOT NULL,
+    file_url           TEXT NOT NULL
+  );
+  CREATE INDEX project_danger_file_danger ON project_danger_file(danger_id, danger_log_id);
+  `,
 ];
 
 export function openDatabase(file: string): Db {

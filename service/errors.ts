@@ -6,3 +6,4 @@ export const SIGN_OUT = '获得公司异常，请重新登录';
 export const BAD_REQUEST = '请求参数错误';
 export const NOT_FOUND = '数据不存在';
 export const NO_PROJECT = '请先选择项目';
+export const NO_PERMISSION = '没有操作权限';

@@ -2,7 +2,7 @@ import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
-import { createWriteStream } from 'node:fs';
+import { createWriteStream, existsSync } from 'node:fs';
 import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
@@ -17,8 +17,26 @@ export function absoluteUrl(request: FastifyRequest, address: string): string {
   return address.startsWith('/') ? `${request.protocol}://${request.host}${address}` : address;
 }
 
+const STORED_PATH = /^\/files\/([A-Za-z0-9][A-Za-z0-9._-]{0,99})$/;
+
+/**
+ * A photo address as the upload answered it, kept as a path of this server (so it
+ * follows the address the client reaches us by); refused when it names no stored file.
+ */
+export function storedFileAddress(filesDir: string, url: string): string {
+  let path = '';
+  try {
+    path = new URL(url, 'http://stored.invalid').pathname;
+  } catch {
+    // not an address at all: refused below
+  }
+  const match = STORED_PATH.exec(path);
+  if (!match || !existsSync(join(filesDir, match[1]))) throw new ServiceError('图片地址无效');
+  return FILES_PREFIX + match[1];
+}
+
 /** The name the client gave, without any folders; only ever shown, never used as a path. */
-const shownName = (filename: string) => filename.split(/[/\\]/).pop()?.trim().slice(-200) || 'file';
+export const shownName = (filename: string) => filename.split(/[/\\]/).pop()?.trim().slice(-200) || 'file';
 
 const extensionOf = (filename: string) => {
   const match = /\.([A-Za-z0-9]{1,10})$/.exec(shownName(filename));

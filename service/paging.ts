@@ -22,9 +22,19 @@ export class Where {
     return this;
   }
 
+  /** Adds the condition only when `flag` holds. */
+  when(flag: boolean, condition: string, ...params: unknown[]): this {
+    return flag ? this.and(condition, ...params) : this;
+  }
+
   /** Adds the condition only when the filter was given (non-empty). */
   given(value: string | readonly unknown[], condition: string, ...params: unknown[]): this {
-    return value.length > 0 ? this.and(condition, ...params) : this;
+    return this.when(value.length > 0, condition, ...params);
+  }
+
+  /** `column` is one of `values` (when any are given). */
+  in(column: string, values: readonly unknown[]): this {
+    return this.given(values, `${column} IN (${values.map(() => '?').join(',')})`, ...values);
   }
 
   /** `column` contains `text` (when given), its wildcards taken literally. */

@@ -1,5 +1,6 @@
 import type { Db } from './db';
 import type { PasswordHash } from './auth';
+import { NO_PERMISSION, ServiceError } from './errors';
 
 export interface UserRow {
   userId: number;
@@ -102,3 +103,32 @@ export function sessionUser(db: Db, userId: number, token: string) {
 }
 
 export type SessionUser = ReturnType<typeof sessionUser>;
+
+/** Refuses the caller unless they hold at least one of the button permissions. */
+export function requirePermission(db: Db, userId: number, ...paths: string[]): void {
+  const held = db
+    .prepare(`SELECT 1 FROM user_permission WHERE user_id = ? AND kind = 'path' AND permission IN (${paths.map(() => '?').join(',')})`)
+    .get(userId, ...paths);
+  if (held === undefined) throw new ServiceError(NO_PERMISSION);
+}
+
+/** A person of a project, with the team they belong to there (if any). */
+export interface ProjectMember {
+  userId: number;
+  viewName: string;
+  projectTeamMapId: number | null;
+}
+
+/** The people of a project, of its own company, who hold a button permission. */
+export function projectMembersWith(db: Db, projectId: string, path: string): ProjectMember[] {
+  return db
+    .prepare(
+      `SELECT u.user_id AS userId, u.view_name AS viewName, up.project_team_map_id AS projectTeamMapId
+         FROM user_project up
+         JOIN project p ON p.project_id = up.project_id
+         JOIN app_user u ON u.user_id = up.user_id AND u.company_id = p.company_id
+         JOIN user_permission g ON g.user_id = u.user_id AND g.kind = 'path' AND g.permission = ?
+        WHERE up.project_id = ? ORDER BY u.user_id`,
+    )
+    .all(path, projectId) as ProjectMember[];
+}

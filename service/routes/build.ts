@@ -34,7 +34,7 @@ export const buildRoutes = [
       .contains('k.kb_name', body.kbName)
       .contains('k.issuing_department', body.issuingDepartment)
       .given(body.buildType, 'k.build_type = ?', body.buildType)
-      .given(body.buildTypeList, `k.build_type IN (${body.buildTypeList.map(() => '?').join(',')})`, ...body.buildTypeList)
+      .in('k.build_type', body.buildTypeList)
       .between('k.create_time', body.startDate, body.endDate);
     const page = pageOf<NewsRow>(
       ctx.db,
