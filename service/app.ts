@@ -6,6 +6,7 @@ import { mkdirSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
+import { forgetAllSessions } from './auth';
 import { UNREADABLE } from './body';
 import { CATALOGUE_PATHS } from './catalogue';
 import { registerChannel } from './channel';
@@ -15,9 +16,11 @@ import { fail, installErrorEnvelope, mountApi } from './envelope';
 import { registerFiles } from './files';
 import { Outbox, registerOutboxPage } from './outbox';
 import { buildRoutes } from './routes/build';
+import { dangerRoutes } from './routes/danger';
 import { dictRoutes } from './routes/dict';
 import { homeRoutes } from './routes/home';
 import { loginRoutes } from './routes/login';
+import { projectRoutes } from './routes/project';
 import { isSeeded, seedDemoData } from './seed/seed';
 
 export interface ServiceOptions {
@@ -39,6 +42,8 @@ export interface SiteService {
   app: FastifyInstance;
   /** Verification codes sent, newest last: the local stand-in for text messages. */
   outbox: Outbox;
+  /** Ends every session: the next request of any client is told to sign in again. */
+  forgetSessions(): void;
   close(): Promise<void>;
 }
 
@@ -94,7 +99,7 @@ export async function buildService(options: ServiceOptions = {}): Promise<SiteSe
   await registerFiles(app, ctx);
   registerOutboxPage(app, ctx.outbox);
   registerChannel(app, ctx);
-  mountApi(app, ctx, [...loginRoutes, ...dictRoutes, ...homeRoutes, ...buildRoutes], CATALOGUE_PATHS);
+  mountApi(app, ctx, [...loginRoutes, ...dictRoutes, ...homeRoutes, ...buildRoutes, ...dangerRoutes, ...projectRoutes], CATALOGUE_PATHS);
 
   const webRoot = options.staticDir && resolve(options.staticDir);
   if (webRoot) await app.register(fastifyStatic, { root: webRoot, prefix: '/' });
@@ -110,6 +115,7 @@ export async function buildService(options: ServiceOptions = {}): Promise<SiteSe
   return {
     app,
     outbox: ctx.outbox,
+    forgetSessions: () => forgetAllSessions(db),
     close: async () => {
       await app.close();
       db.close();

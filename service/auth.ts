@@ -43,6 +43,10 @@ export function revokeOtherTokens(db: Db, userId: number, keep: string): void {
   db.prepare('DELETE FROM session_token WHERE user_id = ? AND token_hash <> ?').run(userId, sha256(keep));
 }
 
+export function forgetAllSessions(db: Db): void {
+  db.prepare('DELETE FROM session_token').run();
+}
+
 export function callerForToken(db: Db, token: unknown): Caller | undefined {
   if (typeof token !== 'string' || token === '') return undefined;
   const row = db

@@ -1,10 +1,15 @@
+/** The buttons of the hazard screens; the service checks the same ones before it acts. */
+export const DangerButton = {
+  look: 'f::/danger/lookbutton',
+  assign: 'f::/danger/assignbutton',
+  fix: 'f::/danger/fixbutton',
+  recheck: 'f::/danger/recheckbutton',
+  report: 'f::/danger/editbutton',
+} as const;
+
 /** Button permissions: the client tests them with `path`. */
 export const BUTTON_PERMISSIONS = [
-  'f::/danger/lookbutton',
-  'f::/danger/assignbutton',
-  'f::/danger/fixbutton',
-  'f::/danger/recheckbutton',
-  'f::/danger/editbutton',
+  ...Object.values(DangerButton),
   'f::/safety_log/viewbutton',
   'f::/safety_log/addbutton',
   'f::/roadwork/viewbutton',
@@ -22,5 +27,3 @@ export const MODULE_PERMISSIONS = [
   '/work_day/education_list',
 ] as const;
 
-/** The buttons that only open records for reading. */
-export const VIEW_BUTTONS = ['f::/danger/lookbutton', 'f::/safety_log/viewbutton', 'f::/roadwork/viewbutton', 'f::/safety/viewbutton'] as const;

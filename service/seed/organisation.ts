@@ -1,4 +1,4 @@
-import { BUTTON_PERMISSIONS, MODULE_PERMISSIONS, VIEW_BUTTONS } from '../permissions';
+import { BUTTON_PERMISSIONS, DangerButton, MODULE_PERMISSIONS } from '../permissions';
 
 export const COMPANY = { id: 'c8ee47a2-b129-461f-9c98-dc6846493b8f', name: 'Velmora建设集团有限公司' };
 export const OTHER_COMPANY = { id: '43fb1e7b-7a21-4e6b-b18d-affac1de564c', name: '北湖市政工程有限公司' };
@@ -18,6 +18,8 @@ export interface ProjectSeed {
   rate: number;
   /** Sub-projects, each with its work sites. */
   parts: [name: string, sites: string[]][];
+  /** Construction teams, each with the usernames of its members. */
+  teams: [name: string, members: string[]][];
 }
 
 export const BINJIANG: ProjectSeed = {
@@ -29,6 +31,7 @@ export const BINJIANG: ProjectSeed = {
     ['2#住宅楼', ['2#楼主体施工区']],
     ['地下车库', ['地下车库基坑', '钢筋加工场']],
   ],
+  teams: [['钢筋班组', ['sunqiang']], ['架子工班组', ['viewer']], ['木工班组', []]],
 };
 
 export const CHENGNAN: ProjectSeed = {
@@ -39,6 +42,7 @@ export const CHENGNAN: ProjectSeed = {
     ['商业裙楼', ['裙楼施工区']],
     ['办公塔楼', ['塔楼施工区', '塔吊作业区']],
   ],
+  teams: [['模板班组', ['viewer']], ['塔吊班组', []]],
 };
 
 export const BEIHU: ProjectSeed = {
@@ -46,9 +50,14 @@ export const BEIHU: ProjectSeed = {
   address: '北湖区湖滨路8号', lat: 30.3312, lng: 120.1045,
   planStart: '2025-01-10', planEnd: '2026-10-31', realityStart: '2025-02-01', rate: 30,
   parts: [['A区市政道路', ['A区管网施工区', 'A区路基施工区']]],
+  teams: [['管网班组', []]],
 };
 
 export const PROJECTS = [BINJIANG, CHENGNAN, BEIHU];
+
+/** Some modules and buttons: enough to report and rectify hazards and to keep safety logs. */
+const SITE_STAFF_PATHS = [DangerButton.look, DangerButton.report, DangerButton.fix, 'f::/safety_log/viewbutton', 'f::/safety_log/addbutton', 'f::/safety/viewbutton'];
+const SITE_STAFF_ROLES = ['/work_day/safety_log', '/work_day/safety_list'];
 
 export interface UserSeed {
   username: string;
@@ -72,15 +81,25 @@ export const USERS: UserSeed[] = [
   },
   {
     username: 'viewer', mobile: '13800000002', email: 'viewer@velmora.example', sitUserName: 'viewer', viewName: '李明',
-    companyId: COMPANY.id, projects: [BINJIANG, CHENGNAN], current: BINJIANG, paths: [], roles: MODULE_PERMISSIONS,
+    companyId: COMPANY.id, projects: [BINJIANG, CHENGNAN], current: BINJIANG, paths: SITE_STAFF_PATHS, roles: SITE_STAFF_ROLES,
   },
   {
     username: 'newbie', mobile: '13800000003', email: 'newbie@velmora.example', sitUserName: '', viewName: '张小新',
-    companyId: COMPANY.id, projects: [BINJIANG], current: BINJIANG, paths: VIEW_BUTTONS, roles: MODULE_PERMISSIONS,
+    companyId: COMPANY.id, projects: [BINJIANG], current: BINJIANG, paths: [], roles: MODULE_PERMISSIONS,
   },
   {
     username: 'drifter', mobile: '13800000004', email: 'drifter@velmora.example', sitUserName: 'drifter', viewName: '赵远',
     companyId: COMPANY.id, projects: [BINJIANG, CHENGNAN], current: null, paths: BUTTON_PERMISSIONS, roles: MODULE_PERMISSIONS,
+  },
+  {
+    username: 'sunqiang', mobile: '13800000005', email: 'sunqiang@velmora.example', sitUserName: 'sunqiang', viewName: '孙强',
+    companyId: COMPANY.id, projects: [BINJIANG], current: BINJIANG, paths: [DangerButton.look, DangerButton.fix], roles: ['/work_day/safety_log'],
+  },
+  {
+    username: 'zhoumin', mobile: '13800000006', email: 'zhoumin@velmora.example', sitUserName: 'zhoumin', viewName: '周敏',
+    companyId: COMPANY.id, projects: [BINJIANG, CHENGNAN], current: BINJIANG,
+    paths: [DangerButton.look, DangerButton.report, DangerButton.assign, DangerButton.recheck, 'f::/safety/viewbutton', 'f::/safety/xm_safetybutton'],
+    roles: MODULE_PERMISSIONS,
   },
   {
     username: 'beihu', mobile: '13900000001', email: 'beihu@beihu.example', sitUserName: 'beihu', viewName: '陈北湖',

@@ -1,12 +1,13 @@
 import { hashPassword } from '../auth';
 import { addBacklog } from '../backlog';
 import type { Db } from '../db';
-import { DAY, formatDate, formatTime } from '../time';
+import { DAY, formatTime } from '../time';
 import { DICTIONARIES } from './dictionaries';
 import { NEWS, OTHER_COMPANY_NEWS, PUBLISHERS } from './news';
 import { COMPANY, OTHER_COMPANY, PROJECTS, USERS } from './organisation';
 import { writeCoverPictures } from './pictures';
-import { BACKLOG_OF_HAZARD_STATUS, BACKLOGS, HAZARDS } from './work';
+import { seedHazard } from './hazards';
+import { BACKLOGS, HAZARDS } from './work';
 
 export interface SeedOptions {
   demoPassword: string;
@@ -22,11 +23,12 @@ export async function seedDemoData(db: Db, options: SeedOptions): Promise<void> 
   // Hashing is slow and asynchronous, so it happens before the one transaction.
   const passwords = await Promise.all(USERS.map(() => hashPassword(options.demoPassword)));
   const covers = writeCoverPictures(options.filesDir);
-  const at = (daysAgo: number, hour: number) => {
+  const moment = (daysAgo: number, hour: number) => {
     const day = new Date(options.now - daysAgo * DAY);
     day.setHours(hour, (daysAgo * 17) % 60, 0, 0);
-    return formatTime(Math.min(options.now, day.getTime()));
+    return Math.min(options.now, day.getTime());
   };
+  const at = (daysAgo: number, hour: number) => formatTime(moment(daysAgo, hour));
 
   db.transaction(() => {
     const insertDict = db.prepare('INSERT INTO dict_entry (dict_key, entry_id, value, sort_order) VALUES (?, ?, ?, ?)');
@@ -55,6 +57,13 @@ export async function seedDemoData(db: Db, options: SeedOptions): Promise<void> 
       siteIds.set(p.id, sites);
     }
 
+    const teamIds = new Map<string, number>();
+    for (const p of PROJECTS) {
+      for (const [name] of p.teams) {
+        teamIds.set(`${p.id}/${name}`, Number(db.prepare('INSERT INTO project_team (project_id, team_name) VALUES (?, ?)').run(p.id, name).lastInsertRowid));
+      }
+    }
+
     const userIds = new Map<string, number>();
     USERS.forEach((u, i) => {
       const row = db
@@ -65,7 +74,10 @@ export async function seedDemoData(db: Db, options: SeedOptions): Promise<void> 
         .run(u.companyId, u.username, u.mobile, u.email, u.sitUserName, u.viewName, passwords[i].hash, passwords[i].salt, u.current?.id ?? null);
       const userId = Number(row.lastInsertRowid);
       userIds.set(u.username, userId);
-      for (const p of u.projects) db.prepare('INSERT INTO user_project (user_id, project_id) VALUES (?, ?)').run(userId, p.id);
+      for (const p of u.projects) {
+        const team = p.teams.find(([, members]) => members.includes(u.username))?.[0];
+        db.prepare('INSERT INTO user_project (user_id, project_id, project_team_map_id) VALUES (?, ?, ?)').run(userId, p.id, team ? teamIds.get(`${p.id}/${team}`) : null);
+      }
       const grant = db.prepare('INSERT INTO user_permission (user_id, kind, permission) VALUES (?, ?, ?)');
       for (const path of u.paths) grant.run(userId, 'path', path);
       for (const role of u.roles) grant.run(userId, 'role', role);
@@ -95,40 +107,10 @@ export async function seedDemoData(db: Db, options: SeedOptions): Promise<void> 
     seedNews(COMPANY.id, NEWS);
     seedNews(OTHER_COMPANY.id, OTHER_COMPANY_NEWS);
 
-    for (const h of HAZARDS) {
-      const time = at(h.daysAgo, 10);
-      const row = db
-        .prepare(
-          `INSERT INTO project_danger (project_id, sit_id, danger_info, danger_status, from_type, find_user_id, fix_user_id,
-                                       recheck_user_id, plan_end_time, check_time, create_time)
-           VALUES (?, ?, ?, ?, 2, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          h.project.id,
-          siteIds.get(h.project.id)?.[h.site] ?? null,
-          h.info,
-          h.status,
-          user(h.finder),
-          maybeUser(h.fixer),
-          maybeUser(h.rechecker),
-          h.fixer ? formatDate(options.now + 3 * DAY) : null,
-          time,
-          time,
-        );
-      if (h.backlog) {
-        addBacklog(db, {
-          projectId: h.project.id,
-          backlogType: BACKLOG_OF_HAZARD_STATUS[h.status],
-          backlogName: `隐患：${h.info.slice(0, 12)}`,
-          des: h.info,
-          handlerUserId: user(h.backlog.handler),
-          creatorUserId: user(h.finder),
-          refId: Number(row.lastInsertRowid),
-          createTime: time,
-          backlogStatus: h.backlog.status,
-        });
-      }
-    }
+    // oldest first, so that ids follow time
+    [...HAZARDS]
+      .sort((a, b) => b.daysAgo - a.daysAgo)
+      .forEach((h, i) => seedHazard(db, h, i, { user, siteIds, filesDir: options.filesDir, moment, now: options.now }));
 
     for (const b of BACKLOGS) {
       addBacklog(db, {

@@ -6,7 +6,11 @@ import { startService } from './helpers';
 const SIGN_OUT = { code: 1, msg: '获得公司异常，请重新登录', data: null };
 
 describe('token check', () => {
-  it.each(['dict/list', 'login/user_info', 'login/login_info', 'login/enter_project', 'index/index_count', 'build/page', 'project_danger/page'])(
+  it.each([
+    'dict/list', 'login/user_info', 'login/login_info', 'login/enter_project', 'index/index_count', 'build/page',
+    'project_danger/page', 'project_danger/detail', 'project_danger/add', 'project_danger/assign', 'project_danger/fix_user_list',
+    'project_danger/recheck_user_list', 'project_danger_log/add', 'project_danger_log/review', 'project/project_sit_select',
+  ])(
     '%s signs out a caller without a valid token',
     async (path) => {
       const { call } = await startService();
@@ -15,6 +19,14 @@ describe('token check', () => {
       expect(await call(path, {}, 'f'.repeat(64))).toEqual(SIGN_OUT);
     },
   );
+
+  it('signs every client out once the sessions are forgotten, and lets them sign in again', async () => {
+    const { service, signIn, call } = await startService();
+    const tokens = [(await signIn('admin')).token, (await signIn('beihu')).token];
+    service.forgetSessions();
+    for (const token of tokens) expect(await call('login/login_info', {}, token)).toEqual(SIGN_OUT);
+    expect((await call('login/login_info', {}, (await signIn('admin')).token)).code).toBe(0);
+  });
 
   it('answers the sign-in steps without a token', async () => {
     const { call } = await startService();
@@ -42,6 +54,27 @@ describe('token check', () => {
     const projects = await call<{ projectName: string }[]>('login/get_project', {}, outsider.token);
     expect(projects.data.map((p) => p.projectName)).toEqual(['北湖新城一期']);
   });
+
+  it.each([
+    { path: 'project_danger/detail', body: {} },
+    { path: 'project_danger/assign', body: { fixUserId: 1, recheckUserId: 1, planEndTime: '2030-01-01 00:00:00' } },
+    { path: 'project_danger_log/add', body: { fixInfo: '整改' } },
+    { path: 'project_danger_log/review', body: { dangerLogId: 1, recheckStatus: 1 } },
+  ])("answers $path on another company's hazard as on a missing one", async ({ path, body }) => {
+    const { signIn, call } = await startService();
+    const admin = await signIn('admin');
+    const outsider = await signIn('beihu');
+    const query = { dangerStatus: 0, page: 1, size: 100 };
+    const own = (await call<Page<{ dangerId: number }>>('project_danger/page', query, admin.token)).data.data.map((r) => r.dangerId);
+    const theirs = (await call<Page<{ dangerId: number }>>('project_danger/page', query, outsider.token)).data.data.map((r) => r.dangerId);
+    expect(theirs.length).toBeGreaterThan(0);
+    expect(theirs.filter((id) => own.includes(id))).toEqual([]);
+    for (const dangerId of own) {
+      expect(await call(path, { ...body, dangerId, dataId: dangerId }, outsider.token)).toEqual({ code: 1, msg: '数据不存在', data: null });
+    }
+    const people = await call<{ companyUserName: string }[]>('project_danger/fix_user_list', {}, outsider.token);
+    expect(people.data.map((p) => p.companyUserName)).toEqual(['陈北湖']);
+  });
 });
 
 describe('request bodies', () => {
@@ -65,6 +98,13 @@ describe('request bodies', () => {
     { path: 'index/wait_page', body: { size: 2.5 } },
     { path: 'index/wait_page', body: { waitStatus: 9 } },
     { path: 'build/page', body: { buildTypeList: 'all' } },
+    { path: 'project_danger/page', body: { dangerStatusList: [{}] } },
+    { path: 'project_danger/add', body: '{"dangerInfo": "临边' },
+    { path: 'project_danger/add', body: { dangerInfo: ['临边防护缺失'] } },
+    { path: 'project_danger/add', body: { projectDangerFileList: [{ fileUrl: 7 }] } },
+    { path: 'project_danger/assign', body: { dangerId: { id: 1 } } },
+    { path: 'project_danger_log/add', body: { fixInfo: 42 } },
+    { path: 'project_danger_log/review', body: { recheckStatus: 'passed' } },
   ])('refuses $path with $body', async ({ path, body }) => {
     const { signIn, call } = await startService();
     const { token } = await signIn('admin');

@@ -108,8 +108,14 @@ describe('account and project', () => {
     const { signIn, call } = await startService();
     const admin = await call('login/user_info', {}, (await signIn('admin')).token);
     expect(admin.data).toEqual({ path: [...BUTTON_PERMISSIONS], roles: [...MODULE_PERMISSIONS] });
-    const viewer = await call('login/user_info', {}, (await signIn('viewer')).token);
-    expect(viewer.data).toEqual({ path: [], roles: [...MODULE_PERMISSIONS] });
+    // the viewer holds a part: the workbench shows a subset
+    const viewer = await call<{ path: string[]; roles: string[] }>('login/user_info', {}, (await signIn('viewer')).token);
+    expect(viewer.data.path).toEqual(expect.arrayContaining(['f::/danger/lookbutton', 'f::/danger/fixbutton', 'f::/danger/editbutton']));
+    expect(viewer.data.path).not.toContain('f::/danger/assignbutton');
+    expect(viewer.data.path.every((p) => (BUTTON_PERMISSIONS as readonly string[]).includes(p))).toBe(true);
+    expect(viewer.data.roles).toEqual(['/work_day/safety_log', '/work_day/safety_list']);
+    const newbie = await call('login/user_info', {}, (await signIn('newbie')).token);
+    expect(newbie.data).toEqual({ path: [], roles: [...MODULE_PERMISSIONS] });
   });
 
   it('enters one of the own projects and reports it in a fresh session record', async () => {
