@@ -1,0 +1,11 @@
+/// <reference types="vite/client" />
+
+/** Build-time addresses; unset ones fall back to the page's own origin. */
+interface ImportMetaEnv {
+  readonly VITE_WEB_URL?: string;
+  readonly VITE_WEB_IMG_URL?: string;
+  readonly VITE_WEBSOCKET_URL?: string;
+  readonly VITE_ATTACHMENT_URL?: string;
+  readonly VITE_MAKER_DOMAIN?: string;
+  readonly VITE_VIDEO_DEVICE_ID?: string;
+}

@@ -1,0 +1,46 @@
+import type { Platform } from '../../../src/platform';
+import { createEventChannel } from '../../../src/platform/events';
+import { browserDownloader } from './downloader';
+import { BrowserFeedback } from './feedback';
+import { browserHttp } from './http';
+import { browserKeyboard } from './keyboard';
+import { browserNetwork } from './network';
+import { browserPermissions } from './permissions';
+import { BrowserSecureStorage } from './secureStorage';
+import { browserSockets } from './sockets';
+import { BrowserStorage } from './storage';
+import { browserClock, browserTimers } from './time';
+import { browserUploader } from './uploader';
+
+// Choosers and the picture viewer load on first use: the login screen needs none of them.
+const images = () => import('./images');
+const location = () => import('./location');
+const attachments = () => import('./attachments');
+
+export function createBrowserPlatform(): Platform {
+  const feedback = new BrowserFeedback();
+  const storage = new BrowserStorage();
+  return {
+    http: browserHttp,
+    uploader: browserUploader,
+    attachments: { pickAndUpload: async (o) => (await attachments()).browserAttachments(feedback).pickAndUpload(o) },
+    downloader: browserDownloader,
+    storage,
+    secureStorage: new BrowserSecureStorage(storage),
+    network: browserNetwork,
+    feedback,
+    keyboard: browserKeyboard,
+    timers: browserTimers,
+    clock: browserClock,
+    images: {
+      choose: async (o) => (await images()).browserImages.choose(o),
+      preview: (current, urls) => void images().then((m) => m.browserImages.preview(current, urls)),
+    },
+    permissions: browserPermissions(feedback),
+    location: { choose: async () => (await location()).browserLocation(feedback).choose() },
+    sockets: browserSockets,
+    events: createEventChannel(),
+    // The error only: request data may hold credentials.
+    reportError: (error) => console.error(error),
+  } satisfies Platform;
+}

@@ -1,0 +1,64 @@
+import type { ViewNode } from '../../../src/view/nodes';
+import { bind, dispose, nodeOf } from './bind';
+import { matchSiblings } from './match';
+import { rendererOf } from './registry';
+import type { RenderContext } from './types';
+
+/** The elements each container shows, in order; the container holds nothing else. */
+const SHOWN = new WeakMap<HTMLElement, HTMLElement[]>();
+
+function build(node: ViewNode, ctx: RenderContext): HTMLElement {
+  const el = rendererOf(node).create(node, ctx);
+  if (node.key !== undefined) el.dataset.key = node.key;
+  bind(el, node);
+  return el;
+}
+
+/** Brings an old element up to a new node: untouched when the node is the same object. */
+function update(el: HTMLElement, prev: ViewNode, next: ViewNode, ctx: RenderContext): boolean {
+  if (prev === next) return true;
+  if (rendererOf(next).patch(el, next, prev, ctx) === false) return false;
+  bind(el, next);
+  return true;
+}
+
+/**
+ * Renders `next` as the children of `parent`: old elements are matched by key (or position
+ * and kind), kept or patched in place, new ones created, the rest released and removed.
+ */
+export function reconcile(parent: HTMLElement, next: readonly ViewNode[], ctx: RenderContext): void {
+  const oldEls = SHOWN.get(parent) ?? [];
+  const oldNodes = oldEls.map((el) => nodeOf(el));
+  const pairs = matchSiblings(oldNodes, next);
+  const kept = new Set<number>();
+  const els = next.map((node, j) => {
+    const i = pairs[j];
+    if (i >= 0 && update(oldEls[i], oldNodes[i], node, ctx)) {
+      kept.add(i);
+      return oldEls[i];
+    }
+    return build(node, ctx);
+  });
+  oldEls.forEach((el, i) => {
+    if (kept.has(i)) return;
+    dispose(el);
+    el.remove();
+  });
+  els.forEach((el, j) => {
+    const at = parent.children[j];
+    if (at !== el) parent.insertBefore(el, at ?? null);
+  });
+  SHOWN.set(parent, els);
+}
+
+/** Releases and empties a container that goes away as a whole. */
+export function clear(parent: HTMLElement): void {
+  for (const el of SHOWN.get(parent) ?? []) dispose(el);
+  SHOWN.delete(parent);
+  parent.replaceChildren();
+}
+
+export function renderContext(dispatch: (fn: () => unknown) => void): RenderContext {
+  const ctx: RenderContext = { dispatch, children: (parent, nodes) => reconcile(parent, nodes, ctx) };
+  return ctx;
+}

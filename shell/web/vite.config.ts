@@ -1,0 +1,15 @@
+import { fileURLToPath } from 'node:url';
+import { defineConfig } from 'vite';
+
+export default defineConfig({
+  root: fileURLToPath(new URL('.', import.meta.url)),
+  // Relative, so the built files work from any path the service mounts them under.
+  base: './',
+  build: {
+    outDir: '../../dist/web',
+    emptyOutDir: true,
+    // bench/size.mjs reads it to find what the login screen loads.
+    manifest: true,
+    target: 'es2022',
+  },
+});
