@@ -1,0 +1,71 @@
+import type { Page } from '../../../src/app/Navigator';
+import { h } from '../ui/dom';
+import { BottomWatch } from '../ui/BottomWatch';
+import { clear, reconcile } from '../render/reconcile';
+import type { RenderContext } from '../render/types';
+import { PullRefresh } from './PullRefresh';
+
+export interface PageHooks {
+  /** Whether this page is the one on screen. */
+  isCurrent(): boolean;
+  pullDownRefresh(): void;
+  reachBottom(): void;
+  reportError(error: unknown): void;
+}
+
+/**
+ * One opened page: its own scroll area (so each page keeps its scroll position while covered or
+ * while another tab is shown), the pull-down indicator, the bottom watch at the route's
+ * distance, and the rendered content.
+ */
+export class PageView {
+  readonly el: HTMLElement;
+  readonly pull: PullRefresh;
+  private readonly content: HTMLElement;
+  private scrollTop = 0;
+
+  constructor(
+    readonly page: Page,
+    private readonly ctx: RenderContext,
+    private readonly hooks: PageHooks,
+  ) {
+    const { info } = page;
+    const indicator = h('div', { class: 'pull', 'aria-hidden': 'true' }, h('span', { class: 'pull-icon' }));
+    this.content = h('div', { class: 'page-content' });
+    this.el = h('section', { class: 'page', 'data-route': page.route }, indicator, this.content);
+    this.el.hidden = true;
+    if (info.titleBar?.bounce === false) this.el.classList.add('page-no-bounce');
+    if (info.overlay) this.el.append(h('div', { class: 'page-overlay', id: info.overlay }));
+    this.pull = new PullRefresh(this.el, indicator, () => info.pullDownRefresh && hooks.isCurrent(), () => hooks.pullDownRefresh());
+    const watch = new BottomWatch(info.bottomDistance);
+    this.el.addEventListener('scroll', () => {
+      if (watch.arrived(this.el) && hooks.isCurrent()) hooks.reachBottom();
+    }, { passive: true });
+  }
+
+  /** Reads the screen's view and brings the content up to it. */
+  render(): void {
+    let nodes;
+    try {
+      nodes = this.page.screen.view();
+    } catch (error) {
+      // A broken view keeps what was shown last.
+      this.hooks.reportError(error);
+      return;
+    }
+    reconcile(this.content, nodes, this.ctx);
+  }
+
+  /** Shows or hides the page; a hidden page has no layout, so its scroll position is kept here. */
+  setShown(shown: boolean): void {
+    if (shown === !this.el.hidden) return;
+    if (!shown) this.scrollTop = this.el.scrollTop;
+    this.el.hidden = !shown;
+    if (shown) this.el.scrollTop = this.scrollTop;
+  }
+
+  destroy(): void {
+    clear(this.content);
+    this.el.remove();
+  }
+}

@@ -1,0 +1,110 @@
+import type { App } from '../../../src/app/App';
+import type { Page } from '../../../src/app/Navigator';
+import { APP_NAME } from '../../../src/app/routes';
+import { renderContext } from '../render/reconcile';
+import type { RenderContext } from '../render/types';
+import { h } from '../ui/dom';
+import { AddressBar, hashOf } from './AddressBar';
+import { PageView } from './PageView';
+import { TabBar } from './TabBar';
+import { TitleBar } from './TitleBar';
+
+/**
+ * The page host: title bar, one view per opened page, tab bar and address bar. Every change
+ * the app reports is rendered once, on the next animation frame: only the page on screen reads
+ * its view; covered pages and tabs in the background keep their elements and are brought up
+ * to date when they are shown again.
+ */
+export class Shell {
+  private readonly views = new Map<number, PageView>();
+  /** Tab pages alive in the background (the navigator keeps them until a relaunch or a redirect from a tab). */
+  private readonly tabs = new Map<string, Page>();
+  private readonly stage: HTMLElement;
+  private readonly titleBar: TitleBar;
+  private readonly tabBar: TabBar;
+  private readonly address: AddressBar;
+  private readonly render: RenderContext;
+  private frame = 0;
+
+  constructor(
+    private readonly app: App,
+    root: HTMLElement,
+    run: string,
+  ) {
+    const { ctx, nav } = app;
+    this.render = renderContext(ctx.dispatch);
+    this.titleBar = new TitleBar({
+      back: () => ctx.dispatch(() => nav.navigateBack()),
+      run: (fn) => {
+        const page = nav.current();
+        if (page) ctx.dispatch(() => fn(page.screen));
+      },
+    });
+    this.tabBar = new TabBar((route) => ctx.dispatch(() => nav.switchTab(route)));
+    this.stage = h('main', { class: 'stage' });
+    root.classList.add('phone');
+    root.replaceChildren(this.titleBar.el, this.stage, this.tabBar.el);
+    this.address = new AddressBar(window.history, (delta) => ctx.dispatch(() => nav.navigateBack(delta)), run);
+    window.addEventListener('popstate', () => this.address.popped());
+    app.onChange(() => this.schedule());
+  }
+
+  /** Opens the entry screen. */
+  start(): Promise<void> {
+    return this.app.start();
+  }
+
+  private schedule() {
+    if (this.frame) return;
+    this.frame = requestAnimationFrame(() => {
+      this.frame = 0;
+      this.paint();
+    });
+  }
+
+  private paint() {
+    const { nav } = this.app;
+    const stack = nav.pages();
+    const current = nav.current();
+    this.trackTabs(stack);
+    const alive = new Set([...stack, ...this.tabs.values()].map((p) => p.id));
+    for (const [id, view] of this.views) {
+      if (alive.has(id)) continue;
+      view.destroy();
+      this.views.delete(id);
+    }
+    const view = current && this.viewOf(current);
+    view?.render();
+    for (const v of this.views.values()) {
+      if (v.pull.refreshing && !nav.refreshing) v.pull.end();
+      v.setShown(v === view);
+    }
+    this.titleBar.render(current, stack.length > 1);
+    this.tabBar.render(stack.length === 1 && current?.info.tab ? current.route : undefined);
+    document.title = current?.info.title || APP_NAME;
+    this.address.sync(stack.map(hashOf));
+  }
+
+  /** A tab at the root is alive until the root is no tab: leaving the tabs closes them all. */
+  private trackTabs(stack: readonly Page[]) {
+    const root = stack[0];
+    if (!root?.info.tab) this.tabs.clear();
+    else this.tabs.set(root.route, root);
+  }
+
+  private viewOf(page: Page): PageView {
+    let view = this.views.get(page.id);
+    if (!view) {
+      const { nav, ctx } = this.app;
+      view = new PageView(page, this.render, {
+        isCurrent: () => nav.current() === page,
+        pullDownRefresh: () => ctx.dispatch(() => nav.pullDownRefresh()),
+        reachBottom: () => ctx.dispatch(() => nav.reachBottom()),
+        reportError: (error) => ctx.platform.reportError(error),
+      });
+      this.views.set(page.id, view);
+      this.stage.append(view.el);
+    }
+    return view;
+  }
+}

@@ -1,0 +1,14 @@
+import './styles.css';
+import { createApp } from '../../src/app/App';
+import { browserConfig } from './config';
+import { createBrowserPlatform } from './platform';
+import { Shell } from './chrome/Shell';
+
+// The addresses are fixed at build time; without them the app talks to the origin that serves it.
+const config = browserConfig(import.meta.env, location);
+const app = createApp(createBrowserPlatform(), config);
+const root = document.getElementById('app') ?? document.body.appendChild(document.createElement('div'));
+// Tells this run's history entries from those of a run before a reload.
+const run = `${Date.now().toString(36)}${Math.random().toString(36).slice(2)}`;
+
+void new Shell(app, root, run).start();
