@@ -1,0 +1,2 @@
+/** The system's Chromium: a setting first, then what PATH offers. */
+export function findChromium(): string | undefined;
