@@ -1,0 +1,133 @@
+import { describe, expect, it } from 'vitest';
+import { parseUrl } from '../../../src/app/query';
+import { AddressBar, hashOf, type HistoryLike } from '../chrome/AddressBar';
+
+/** Browser history as entries and a position; go() arrives later, as popstate does. */
+class FakeHistory implements HistoryLike {
+  entries: { state: unknown; url: string }[] = [{ state: null, url: '' }];
+  at = 0;
+  onPop: () => void = () => undefined;
+  private pending: Promise<void> = Promise.resolve();
+
+  get state() {
+    return this.entries[this.at].state;
+  }
+  get url() {
+    return this.entries[this.at].url;
+  }
+  pushState(state: unknown, _: string, url = '') {
+    this.entries = [...this.entries.slice(0, this.at + 1), { state, url }];
+    this.at++;
+  }
+  replaceState(state: unknown, _: string, url = '') {
+    this.entries[this.at] = { state, url };
+  }
+  go(delta: number) {
+    this.pending = this.pending.then(() => {
+      this.at = Math.max(0, Math.min(this.entries.length - 1, this.at + delta));
+      this.onPop();
+    });
+  }
+  /** The user pressed the browser's back button. */
+  back() {
+    this.go(-1);
+  }
+  /** Waits for every step, including those a popstate handler asked for. */
+  async settled() {
+    let seen: Promise<void>;
+    do {
+      seen = this.pending;
+      await seen;
+    } while (seen !== this.pending);
+  }
+}
+
+function setUp() {
+  const history = new FakeHistory();
+  const backs: number[] = [];
+  const bar = new AddressBar(history, (delta) => backs.push(delta), 'run-1');
+  history.onPop = () => bar.popped();
+  return { history, backs, bar };
+}
+
+describe('hashOf', () => {
+  it.each([
+    ['no query', 'pages/homes/home/home', {}],
+    ['a plain id', 'pages/platforms/yhpc-half/yhpc-detail/yhpc-detail', { item: '16' }],
+    ['Chinese, &, =, ? and # in values', 'pages/x/x', { name: '滨江 花园&二期=1?#', kbId: '7' }],
+    ['a JSON record as text', 'pages/platforms/gpsProject/gpsProject', { item: '{"projectId":3,"rate":40}' }],
+  ])('round-trips route and query: %s', (_name, route, query) => {
+    const hash = hashOf({ route, query });
+    expect(hash.startsWith('#/')).toBe(true);
+    expect(parseUrl(hash.slice(2))).toEqual({ route, query });
+    // What the browser tests read: the route before "?", decoded.
+    expect(decodeURIComponent(hash.replace(/^#\/?/, '').split('?')[0])).toBe(route);
+  });
+});
+
+describe('AddressBar', () => {
+  it('takes over the first entry, pushes opened pages and replaces on a redirect', () => {
+    const { history, bar } = setUp();
+    bar.sync(['#/login']);
+    expect(history.entries).toHaveLength(1);
+    bar.sync(['#/login', '#/initpwd']);
+    expect(history.entries.map((e) => e.url)).toEqual(['#/login', '#/initpwd']);
+    bar.sync(['#/login', '#/setproject']);
+    expect(history.entries.map((e) => e.url)).toEqual(['#/login', '#/setproject']);
+    expect(history.at).toBe(1);
+  });
+
+  it('steps the history back when the stack shrinks, then shows the page left on top', async () => {
+    const { history, bar, backs } = setUp();
+    bar.sync(['#/home']);
+    bar.sync(['#/home', '#/yhpc', '#/detail?item=3']);
+    bar.sync(['#/home']);
+    await history.settled();
+    expect(history.at).toBe(0);
+    expect(history.url).toBe('#/home');
+    // Our own step back is no request to navigate.
+    expect(backs).toEqual([]);
+  });
+
+  it('keeps the last wish when the stack changes again while stepping back', async () => {
+    const { history, bar } = setUp();
+    bar.sync(['#/home', '#/yhpc', '#/detail']);
+    bar.sync(['#/home']);
+    bar.sync(['#/work']);
+    await history.settled();
+    expect(history.at).toBe(0);
+    expect(history.url).toBe('#/work');
+  });
+
+  it('turns the browser back button into a navigation back by the entries left', async () => {
+    const { history, bar, backs } = setUp();
+    bar.sync(['#/home', '#/yhpc', '#/detail']);
+    history.back();
+    await history.settled();
+    expect(backs).toEqual([1]);
+    // The navigator went back; the shell reports the shorter stack.
+    bar.sync(['#/home', '#/yhpc']);
+    expect(history.at).toBe(1);
+    expect(history.url).toBe('#/yhpc');
+  });
+
+  it('returns from a forward step to a page that is gone', async () => {
+    const { history, bar, backs } = setUp();
+    bar.sync(['#/home', '#/yhpc']);
+    bar.sync(['#/home']);
+    await history.settled();
+    history.go(1);
+    await history.settled();
+    expect(backs).toEqual([]);
+    expect(history.at).toBe(0);
+    expect(history.url).toBe('#/home');
+  });
+
+  it('treats entries of an earlier run as foreign and starts at depth one', () => {
+    const history = new FakeHistory();
+    history.entries = [{ state: { run: 'old', depth: 3 }, url: '#/old' }];
+    const bar = new AddressBar(history, () => undefined, 'new');
+    bar.sync(['#/login']);
+    expect(history.entries).toEqual([{ state: { run: 'new', depth: 1 }, url: '#/login' }]);
+  });
+});

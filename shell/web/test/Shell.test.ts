@@ -1,0 +1,138 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createApp, type App } from '../../../src/app/App';
+import { Screen, type ScreenClass } from '../../../src/app/Screen';
+import { ENTRY_ROUTE, HOME_TAB } from '../../../src/app/routes';
+import type { ViewNode } from '../../../src/view/nodes';
+import { createFakePlatform } from '../../../test/fake/FakePlatform';
+import { TEST_CONFIG } from '../../../test/driver';
+import { Shell } from '../chrome/Shell';
+
+const WORKBENCH = 'pages/platforms/platform/platform';
+const LIST = 'pages/platforms/yhpc/yhpc';
+const views: Record<string, number> = {};
+
+/** A screen that shows its route and counts how often its view is read. */
+class Probe extends Screen {
+  view(): ViewNode[] {
+    views[this.info.route] = (views[this.info.route] ?? 0) + 1;
+    return [{ kind: 'text', key: 'route', text: `at ${this.info.route}` }];
+  }
+}
+class Searchable extends Probe {
+  typed: string[] = [];
+  buttons = 0;
+  onTitleBarSearch(text: string) {
+    this.typed.push(text);
+  }
+  onTitleBarButton() {
+    this.buttons++;
+  }
+}
+
+let app: App;
+let root: HTMLElement;
+let runs = 0;
+
+async function frame() {
+  await app.nav.idle();
+  await vi.runAllTimersAsync();
+}
+const section = (route: string) => root.querySelector<HTMLElement>(`section[data-route="${route}"]`);
+const title = () => root.querySelector('[data-title]')!.textContent;
+const back = () => root.querySelector<HTMLButtonElement>('[data-back]')!;
+const tabBar = () => root.querySelector<HTMLElement>('[data-tabbar]')!;
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  vi.stubGlobal('requestAnimationFrame', (fn: FrameRequestCallback) => setTimeout(() => fn(0), 16));
+  for (const k in views) delete views[k];
+  root = document.createElement('div');
+  document.body.replaceChildren(root);
+  const screens = async (route: string): Promise<ScreenClass> => (route === 'pages/platforms/project-list/project-list' ? Searchable : Probe);
+  app = createApp(createFakePlatform(), TEST_CONFIG, screens);
+  // A run of its own per test, as after a reload: entries of earlier tests are foreign.
+  await new Shell(app, root, `run-${++runs}`).start();
+  await frame();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+describe('Shell', () => {
+  it('opens on the login screen with its title, no back arrow and no tab bar', () => {
+    expect(title()).toBe('登录');
+    expect(back().hidden).toBe(true);
+    expect(tabBar().hidden).toBe(true);
+    expect(section(ENTRY_ROUTE)!.hidden).toBe(false);
+    expect(location.hash).toBe(`#/${ENTRY_ROUTE}`);
+  });
+
+  it('shows the tab bar on tab pages, keeps other tabs alive but hidden, and closes them on leaving', async () => {
+    await app.nav.switchTab(HOME_TAB);
+    await frame();
+    expect(tabBar().hidden).toBe(false);
+    expect(tabBar().querySelector('[aria-current="page"]')!.textContent).toBe('首页');
+    expect(section(ENTRY_ROUTE)).toBeNull();
+
+    tabBar().querySelectorAll('button')[1].click();
+    await frame();
+    const home = section(HOME_TAB)!;
+    expect(home.hidden).toBe(true);
+    expect(section(WORKBENCH)!.hidden).toBe(false);
+    expect(title()).toBe('工作台');
+
+    tabBar().querySelectorAll('button')[0].click();
+    await frame();
+    expect(section(HOME_TAB)).toBe(home);
+
+    await app.nav.redirectTo(ENTRY_ROUTE);
+    await frame();
+    expect(section(HOME_TAB)).toBeNull();
+    expect(section(WORKBENCH)).toBeNull();
+  });
+
+  it('puts a back arrow on stacked pages, shows the query in the address and goes back', async () => {
+    await app.nav.switchTab(WORKBENCH);
+    await app.nav.navigateTo(`${LIST}?item=7&name=${encodeURIComponent('一 号')}`);
+    await frame();
+    expect(title()).toBe('隐患排查');
+    expect(back().hidden).toBe(false);
+    expect(back().getAttribute('aria-label')).toBe('返回');
+    expect(tabBar().hidden).toBe(true);
+    expect(location.hash).toBe(`#/${LIST}?item=7&name=${encodeURIComponent('一 号')}`);
+
+    back().click();
+    await frame();
+    expect(app.nav.current()!.route).toBe(WORKBENCH);
+    expect(section(LIST)).toBeNull();
+  });
+
+  it('reads only the view of the page on screen', async () => {
+    await app.nav.switchTab(WORKBENCH);
+    await frame();
+    const seen = views[WORKBENCH];
+    await app.nav.navigateTo(LIST);
+    await frame();
+    app.ctx.dispatch(() => undefined);
+    await frame();
+    expect(views[WORKBENCH]).toBe(seen);
+    expect(views[LIST]).toBeGreaterThan(1);
+  });
+
+  it('hands the title-bar search and button to the screen', async () => {
+    await app.nav.navigateTo('pages/platforms/project-list/project-list');
+    await frame();
+    const search = root.querySelector<HTMLInputElement>('.titlebar-search')!;
+    expect(search.hidden).toBe(false);
+    expect(search.placeholder).toBe('请输入项目名称关键字');
+    search.value = '滨江';
+    search.dispatchEvent(new Event('input'));
+    const button = [...root.querySelectorAll<HTMLButtonElement>('.titlebar-extra')].find((b) => b.textContent === '全览')!;
+    button.click();
+    const screen = app.nav.current()!.screen as Searchable;
+    expect(screen.typed).toEqual(['滨江']);
+    expect(screen.buttons).toBe(1);
+  });
+});
