@@ -23,6 +23,7 @@ export class PageView {
   readonly pull: PullRefresh;
   private readonly content: HTMLElement;
   private scrollTop = 0;
+  private readonly watch: BottomWatch;
 
   constructor(
     readonly page: Page,
@@ -30,6 +31,7 @@ export class PageView {
     private readonly hooks: PageHooks,
   ) {
     const { info } = page;
+    this.watch = new BottomWatch(info.bottomDistance);
     const indicator = h('div', { class: 'pull', 'aria-hidden': 'true' }, h('span', { class: 'pull-icon' }));
     this.content = h('div', { class: 'page-content' });
     this.el = h('section', { class: 'page', 'data-route': page.route }, indicator, this.content);
@@ -37,9 +39,9 @@ export class PageView {
     if (info.titleBar?.bounce === false) this.el.classList.add('page-no-bounce');
     if (info.overlay) this.el.append(h('div', { class: 'page-overlay', id: info.overlay }));
     this.pull = new PullRefresh(this.el, indicator, () => info.pullDownRefresh && hooks.isCurrent(), () => hooks.pullDownRefresh());
-    const watch = new BottomWatch(info.bottomDistance);
     this.el.addEventListener('scroll', () => {
-      if (watch.arrived(this.el) && hooks.isCurrent()) hooks.reachBottom();
+      // Hiding and showing a page moves its scroll position too; only the user's scrolling counts.
+      if (!this.el.hidden && this.watch.arrived(this.el) && hooks.isCurrent()) hooks.reachBottom();
     }, { passive: true });
   }
 
@@ -61,7 +63,10 @@ export class PageView {
     if (shown === !this.el.hidden) return;
     if (!shown) this.scrollTop = this.el.scrollTop;
     this.el.hidden = !shown;
-    if (shown) this.el.scrollTop = this.scrollTop;
+    if (!shown) return;
+    this.el.scrollTop = this.scrollTop;
+    // Coming back to where the page was left is no new arrival at its end.
+    this.watch.arrived(this.el);
   }
 
   destroy(): void {
