@@ -19,6 +19,12 @@ class Probe extends Screen {
     return [{ kind: 'text', key: 'route', text: `at ${this.info.route}` }];
   }
 }
+class Paged extends Probe {
+  bottoms = 0;
+  onReachBottom() {
+    this.bottoms++;
+  }
+}
 class Searchable extends Probe {
   typed: string[] = [];
   buttons = 0;
@@ -49,7 +55,7 @@ beforeEach(async () => {
   for (const k in views) delete views[k];
   root = document.createElement('div');
   document.body.replaceChildren(root);
-  const screens = async (route: string): Promise<ScreenClass> => (route === 'pages/platforms/project-list/project-list' ? Searchable : Probe);
+  const screens = async (route: string): Promise<ScreenClass> => (route === 'pages/platforms/project-list/project-list' ? Searchable : route === LIST ? Paged : Probe);
   app = createApp(createFakePlatform(), TEST_CONFIG, screens);
   // A run of its own per test, as after a reload: entries of earlier tests are foreign.
   await new Shell(app, root, `run-${++runs}`).start();
@@ -134,5 +140,35 @@ describe('Shell', () => {
     const screen = app.nav.current()!.screen as Searchable;
     expect(screen.typed).toEqual(['滨江']);
     expect(screen.buttons).toBe(1);
+  });
+
+  it('reports the bottom once per arrival, and not when the user comes back to a page left there', async () => {
+    await app.nav.navigateTo(LIST);
+    await frame();
+    const list = section(LIST)!;
+    // jsdom lays nothing out: the scroll box is given its sizes by hand.
+    Object.defineProperty(list, 'scrollHeight', { value: 2000 });
+    Object.defineProperty(list, 'clientHeight', { value: 700 });
+    const scrollTo = (top: number) => {
+      list.scrollTop = top;
+      list.dispatchEvent(new Event('scroll'));
+    };
+    const screen = app.nav.current()!.screen as Paged;
+    scrollTo(900);
+    scrollTo(1290);
+    scrollTo(1300);
+    expect(screen.bottoms).toBe(1);
+
+    await app.nav.navigateTo(WORKBENCH.replace('platform/platform', 'zygl/zygl'));
+    await frame();
+    // A hidden box has no scroll position: the browser reports it back at the top.
+    scrollTo(0);
+    await app.nav.navigateBack();
+    await frame();
+    scrollTo(1300);
+    expect(screen.bottoms).toBe(1);
+    scrollTo(200);
+    scrollTo(1300);
+    expect(screen.bottoms).toBe(2);
   });
 });
