@@ -1,5 +1,6 @@
 // Browser tests: build the web shell and drive it in the system's Chromium.
 import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import { findChromium } from './find-chromium.mjs';
 
 const chromium = findChromium();
@@ -14,6 +15,9 @@ if (!chromium) {
 }
 
 const run = (args) => spawnSync('npx', args, { stdio: 'inherit', env: { ...process.env, CHROMIUM_PATH: chromium } }).status ?? 1;
-const built = run(['vite', 'build', '--config', 'shell/web/vite.config.ts', '--logLevel', 'warn']);
-if (built !== 0) process.exit(built);
+// npm test builds just before; run on its own, this builds what is missing.
+if (!existsSync('dist/web/index.html')) {
+  const built = run(['vite', 'build', '--config', 'shell/web/vite.config.ts', '--logLevel', 'warn']);
+  if (built !== 0) process.exit(built);
+}
 process.exit(run(['vitest', 'run', '--config', 'e2e/vitest.config.ts']));
