@@ -49,6 +49,11 @@ export class Navigator {
     return this.stack;
   }
 
+  /** Tab pages alive, on screen or in the background. */
+  tabPages(): readonly Page[] {
+    return [...this.tabs.values()];
+  }
+
   onChange(listener: (op: NavOp) => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
@@ -72,6 +77,7 @@ export class Navigator {
       if (top && top.info.tab) this.closeTabs();
       else if (top) this.unload(top);
       this.stack.push(page);
+      this.keepTab(page);
       this.enter(page);
     });
   }
@@ -101,6 +107,7 @@ export class Navigator {
       for (const p of [...this.stack].reverse()) if (!p.info.tab) this.unload(p);
       this.closeTabs();
       this.stack = [page];
+      this.keepTab(page);
       this.enter(page);
     });
   }
@@ -166,6 +173,11 @@ export class Navigator {
   private unload(page: Page) {
     this.call(page, 'onUnload');
     page.screen.release();
+  }
+
+  /** A tab route reached by a redirect or relaunch is the one live page of that tab. */
+  private keepTab(page: Page) {
+    if (page.info.tab && this.stack.length === 1) this.tabs.set(page.route, page);
   }
 
   private closeTabs() {

@@ -23,6 +23,10 @@ export abstract class Screen {
   onUnload?(): unknown;
   onPullDownRefresh?(): unknown;
   onReachBottom?(): unknown;
+  /** The title bar's search field changed (routes whose title bar has one). */
+  onTitleBarSearch?(text: string): unknown;
+  /** The title bar's button was tapped (routes whose title bar has one). */
+  onTitleBarButton?(): unknown;
 
   abstract view(): ViewNode[];
 

@@ -77,6 +77,18 @@ describe('Navigator', () => {
     expect(h.platform.clock.pending()).toBe(1);
   });
 
+  it.each(['reLaunch', 'redirectTo'] as const)('keeps a tab reached by %s as the one live page of that tab', async (op) => {
+    const h = app();
+    await h.start();
+    await h.app.nav[op](HOME);
+    await h.app.nav.switchTab(MY);
+    events.length = 0;
+    await h.app.nav.switchTab(HOME);
+    expect(events).toEqual([`hide ${MY}`, `show ${HOME}`]);
+    expect(h.app.nav.tabPages().map((p) => p.route).sort()).toEqual([HOME, MY].sort());
+    expect(h.platform.clock.pending()).toBe(2);
+  });
+
   it('delivers query values intact, a JSON record included', async () => {
     const h = app();
     await h.start();

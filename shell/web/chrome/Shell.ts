@@ -17,8 +17,6 @@ import { TitleBar } from './TitleBar';
  */
 export class Shell {
   private readonly views = new Map<number, PageView>();
-  /** Tab pages alive in the background (the navigator keeps them until a relaunch or a redirect from a tab). */
-  private readonly tabs = new Map<string, Page>();
   private readonly stage: HTMLElement;
   private readonly titleBar: TitleBar;
   private readonly tabBar: TabBar;
@@ -66,8 +64,7 @@ export class Shell {
     const { nav } = this.app;
     const stack = nav.pages();
     const current = nav.current();
-    this.trackTabs(stack);
-    const alive = new Set([...stack, ...this.tabs.values()].map((p) => p.id));
+    const alive = new Set([...stack, ...nav.tabPages()].map((p) => p.id));
     for (const [id, view] of this.views) {
       if (alive.has(id)) continue;
       view.destroy();
@@ -83,13 +80,6 @@ export class Shell {
     this.tabBar.render(stack.length === 1 && current?.info.tab ? current.route : undefined);
     document.title = current?.info.title || APP_NAME;
     this.address.sync(stack.map(hashOf));
-  }
-
-  /** A tab at the root is alive until the root is no tab: leaving the tabs closes them all. */
-  private trackTabs(stack: readonly Page[]) {
-    const root = stack[0];
-    if (!root?.info.tab) this.tabs.clear();
-    else this.tabs.set(root.route, root);
   }
 
   private viewOf(page: Page): PageView {

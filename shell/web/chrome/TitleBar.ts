@@ -1,19 +1,11 @@
 import type { Page } from '../../../src/app/Navigator';
+import type { Screen } from '../../../src/app/Screen';
 import { h, setText } from '../ui/dom';
-
-/** Title-bar gestures a screen may answer: `onTitleBarButton()` and `onTitleBarSearch(text)`. */
-type TitleBarHook = 'onTitleBarButton' | 'onTitleBarSearch';
-
-/** Calls the hook when the screen has it; a screen without it ignores the gesture. */
-function callHook(screen: object, hook: TitleBarHook, ...args: unknown[]): unknown {
-  const fn: unknown = Reflect.get(screen, hook);
-  return typeof fn === 'function' ? fn.apply(screen, args) : undefined;
-}
 
 export interface TitleBarHooks {
   back(): void;
   /** Runs a gesture on the screen shown now. */
-  run(fn: (screen: object) => unknown): void;
+  run(fn: (screen: Screen) => unknown): void;
 }
 
 /** The bar over the page: back arrow on stacked pages, the title, and the route's own extras. */
@@ -31,10 +23,10 @@ export class TitleBar {
     this.extra = h('button', { type: 'button', class: 'titlebar-extra' });
     this.el = h('header', { class: 'titlebar' }, this.backButton, this.title, this.search, this.extra);
     this.backButton.addEventListener('click', () => hooks.back());
-    this.extra.addEventListener('click', () => hooks.run((s) => callHook(s, 'onTitleBarButton')));
+    this.extra.addEventListener('click', () => hooks.run((s) => s.onTitleBarButton?.()));
     this.search.addEventListener('input', () => {
       const text = this.search.value;
-      hooks.run((s) => callHook(s, 'onTitleBarSearch', text));
+      hooks.run((s) => s.onTitleBarSearch?.(text));
     });
   }
 
