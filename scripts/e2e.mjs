@@ -6,7 +6,7 @@ import { findChromium } from './find-chromium.mjs';
 const chromium = findChromium();
 if (!chromium) {
   const line = 'Browser tests skipped: no Chromium found (install Debian\'s chromium package or set CHROMIUM_PATH).';
-  if (process.env.CI) {
+  if (process.env.CI || process.env.E2E_REQUIRED) {
     console.error(`${line} CI must run them.`);
     process.exit(1);
   }

@@ -14,7 +14,7 @@ const address = await service.app.listen({ host, port });
 
 console.log(`Velmora site service at ${address}`);
 console.log(`  verification codes (text message stand-in): ${address}/outbox`);
-console.log(`  demo accounts: ${USERS.map((u) => u.username).join(', ')} (password: the VELMORA_DEMO_PASSWORD setting, see service/README.md)`);
+console.log(`  demo accounts: ${USERS.map((u) => u.username).join(', ')} (password: the VELMORA_DEMO_PASSWORD setting, see README.md)`);
 
 let closing = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
