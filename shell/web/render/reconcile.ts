@@ -1,7 +1,7 @@
 import type { ViewNode } from '../../../src/view/nodes';
 import { bind, dispose, nodeOf } from './bind';
 import { matchSiblings } from './match';
-import { rendererOf } from './registry';
+import { rendererOf, whenRendererLoaded } from './registry';
 import type { RenderContext } from './types';
 
 /** The elements each container shows, in order; the container holds nothing else. */
@@ -13,6 +13,18 @@ function build(node: ViewNode, ctx: RenderContext): HTMLElement {
   bind(el, node);
   return el;
 }
+
+// A stand-in takes its real element's place, here and in its container's record.
+whenRendererLoaded((stand, ctx) => {
+  const parent = stand.parentElement;
+  const node = nodeOf(stand);
+  if (!parent || !node) return;
+  const el = build(node, ctx);
+  stand.replaceWith(el);
+  const shown = SHOWN.get(parent);
+  const at = shown?.indexOf(stand) ?? -1;
+  if (shown && at >= 0) shown[at] = el;
+});
 
 /** Brings an old element up to a new node: untouched when the node is the same object. */
 function update(el: HTMLElement, prev: ViewNode, next: ViewNode, ctx: RenderContext): boolean {

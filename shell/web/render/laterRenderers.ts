@@ -1,0 +1,22 @@
+import { calendar } from './calendar';
+import { carousel } from './carousel';
+import { chips } from './chips';
+import { collapse } from './collapse';
+import { date } from './date';
+import { fab } from './fab';
+import { filterBar } from './filterBar';
+import { overlay } from './overlay';
+import { picker } from './picker';
+import { progress } from './progress';
+import { richText } from './richText';
+import { segmented } from './segmented';
+import { swiper } from './swiper';
+import { treePicker } from './treePicker';
+import { yesNo } from './yesNo';
+import type { LaterKind, Renderers } from './registry';
+
+/** Renderers of the kinds no first screen shows: they load in a chunk of their own. */
+export const LATER: Renderers<LaterKind> = {
+  carousel, richText, progress, picker, date, yesNo, segmented, chips, treePicker, calendar, swiper, collapse,
+  drawer: overlay, popup: overlay, fab, filterBar,
+};
