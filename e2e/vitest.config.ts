@@ -6,6 +6,8 @@ export default defineConfig({
     environment: 'node',
     testTimeout: 60000,
     hookTimeout: 60000,
+    // A browser under load takes longer than the 1 s that polling gets by default.
+    expect: { poll: { timeout: 15000 } },
     // Each file starts its own service and browser; a few at once keep CI short.
     maxWorkers: 4,
   },
