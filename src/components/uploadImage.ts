@@ -1,5 +1,6 @@
 import type { AppContext } from '../app/context';
 import { asRecord, shown } from '../common/records';
+import { UPLOAD_FAILED } from '../common/RequestClient';
 import type { ChooseImageError } from '../platform';
 import { column, row, text } from '../view/build';
 import type { ViewNode } from '../view/nodes';
@@ -87,14 +88,24 @@ export class UploadImage {
     try {
       reply = await this.ctx.http.upload(UPLOAD_PATH, { filePath: thumb.path, name: 'file' });
     } catch {
-      return; // no reply at all: the thumbnail stays without a record
+      // No reply at all: the thumbnail stays without a record, and the user must know it.
+      this.failed();
+      return;
     }
     const data = asRecord(asRecord(reply).data);
-    if (data.name === undefined || data.name === null || !data.url) return;
+    if (data.name === undefined || data.name === null || !data.url) {
+      this.failed();
+      return;
+    }
     // A thumbnail deleted while its upload ran never gets a record.
     if (!this.state.imageList.includes(thumb)) return;
     thumb.record = { fileOriginalName: shown(data.name), fileUrl: shown(data.url) };
     this.change?.(this.records());
+  }
+
+  /** Said like the file service's own refusal, so a photo that went nowhere never passes for sent. */
+  private failed() {
+    this.ctx.platform.feedback.toast({ title: UPLOAD_FAILED, icon: 'none' });
   }
 
   private async checkPermission(code: number | undefined) {
