@@ -10,6 +10,8 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await site?.close();
+  // Every path above ends in a message or a screen, never in an uncaught error.
+  expect(site?.faults).toEqual([]);
 });
 
 const HOME = 'pages/homes/home/home';

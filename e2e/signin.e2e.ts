@@ -8,6 +8,8 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await site?.close();
+  // Every path above ends in a message or a screen, never in an uncaught error.
+  expect(site?.faults).toEqual([]);
 });
 
 const tabBar = (page: Page) => page.locator('[data-tabbar]');

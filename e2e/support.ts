@@ -9,6 +9,8 @@ export interface Site {
   browser: Browser;
   /** A fresh phone-sized page with its own storage. */
   newPage(): Promise<Page>;
+  /** Uncaught errors and faults the app reported, in any page so far. */
+  faults: string[];
   close(): Promise<void>;
 }
 
@@ -23,13 +25,20 @@ export async function startSite(): Promise<Site> {
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
     args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
   });
+  const faults: string[] = [];
   return {
     service,
     url,
     browser,
+    faults,
     async newPage() {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, locale: 'zh-CN' });
       const page = await context.newPage();
+      page.on('pageerror', (error) => faults.push(String(error)));
+      // The app reports its faults on the console; a refused request is the browser's own line.
+      page.on('console', (m) => {
+        if (m.type() === 'error' && !m.text().startsWith('Failed to load resource')) faults.push(m.text());
+      });
       await page.goto(url);
       return page;
     },
