@@ -216,3 +216,29 @@ describe('a report when things go wrong', () => {
     await expect.poll(() => screen(LIST).locator('.v-list-items > *', { hasText: twice }).count()).toBe(2);
   });
 });
+
+describe('the hazard list', () => {
+  it('starts again from page 1 on a pull-down and asks for page 2 at the bottom', async () => {
+    await backHome();
+    const pages: number[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/project_danger/page')) pages.push((r.postDataJSON() as { page: number }).page);
+    });
+    await screen(HOME).locator('[data-key="yhpc"]').click();
+    await expect.poll(() => pages).toEqual([1]);
+
+    const finger = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+      finger.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 195, y }] });
+    await touch('touchStart', 150);
+    for (let y = 170; y <= 450; y += 20) await touch('touchMove', y);
+    await touch('touchEnd', 450);
+    await expect.poll(() => pages).toEqual([1, 1]);
+    const indicator = screen(LIST).locator('.pull');
+    await expect.poll(() => indicator.getAttribute('data-phase')).toBe('idle');
+
+    await page.mouse.move(195, 420);
+    await page.mouse.wheel(0, 100000);
+    await expect.poll(() => pages).toEqual([1, 1, 2]);
+  });
+});
