@@ -1,10 +1,8 @@
 // Hazard list: how long rendering an appended page takes when the list is short and when it is long.
 // Appending must leave the rows already shown alone, so page 50 may cost at most 1.2x page 1.
 // Needs a built shell (npm run build) and Chromium; run with `npx tsx bench/list.ts`.
-import { chromium, type Page } from 'playwright-core';
-import { existsSync } from 'node:fs';
-import { buildService } from '../service/app';
-import { findChromium } from '../scripts/find-chromium.mjs';
+import type { Page } from 'playwright-core';
+import { passwordLogin, startSite, type Site } from '../e2e/support';
 
 const PAGES = 50;
 const SIZE = 10;
@@ -12,7 +10,6 @@ const RUNS = Number(process.env.BENCH_RUNS || 7);
 const LIMIT = 1.2;
 /** The rows of the hazard list page (tab pages stay in the document, hidden). */
 const LIST = 'section.page[data-route="pages/platforms/yhpc/yhpc"] .v-list-items';
-const password = process.env.VELMORA_DEMO_PASSWORD || 'demo1234';
 
 /** A page of made-up hazards, so the figures do not depend on the seed. */
 function hazardPage(page: number) {
@@ -53,12 +50,13 @@ async function watchAppends(page: Page): Promise<void> {
   })()`);
 }
 
-async function oneRun(newPage: () => Promise<Page>): Promise<number[]> {
-  const page = await newPage();
-  await page.getByText('账号密码登录').click();
-  await page.getByPlaceholder('昵称/手机号/邮箱').fill('admin');
-  await page.getByPlaceholder('请输入密码').fill(password);
-  await page.getByRole('button', { name: '登录', exact: true }).click();
+async function oneRun(site: Site): Promise<number[]> {
+  const page = await site.newPage();
+  await page.route('**/api/app/v1/project_danger/page', async (route) => {
+    const body = JSON.parse(route.request().postData() || '{}') as { page?: number };
+    await route.fulfill({ json: hazardPage(Number(body.page) || 1) });
+  });
+  await passwordLogin(page, 'admin');
   await page.locator('[data-tabbar]').getByText('工作台').click();
   await watchAppends(page);
   await page.getByText('隐患排查', { exact: true }).first().click();
@@ -75,33 +73,17 @@ async function oneRun(newPage: () => Promise<Page>): Promise<number[]> {
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 async function main() {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('no Chromium found (install Debian\'s chromium package or set CHROMIUM_PATH)');
-  if (!existsSync('dist/web/index.html')) throw new Error('dist/web is not built: run npm run build first');
-  const service = await buildService({ dbFile: ':memory:', staticDir: 'dist/web' });
-  const url = await service.app.listen({ host: '127.0.0.1', port: 0 });
-  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'] });
-  const newPage = async () => {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, locale: 'zh-CN' });
-    await context.route('**/api/app/v1/project_danger/page', async (route) => {
-      const body = JSON.parse(route.request().postData() || '{}') as { page?: number };
-      await route.fulfill({ json: hazardPage(Number(body.page) || 1) });
-    });
-    const page = await context.newPage();
-    await page.goto(url);
-    return page;
-  };
+  const site = await startSite();
   try {
     const runs: number[][] = [];
-    for (let r = 0; r < RUNS; r++) runs.push(await oneRun(newPage));
+    for (let r = 0; r < RUNS; r++) runs.push(await oneRun(site));
     const first = median(runs.map((t) => t[0]));
     const last = median(runs.map((t) => t[PAGES - 1]));
     const ratio = last / first;
     console.log(`hazard list, time to render an appended page, median of ${RUNS} runs: page 1 ${first.toFixed(1)} ms, page ${PAGES} ${last.toFixed(1)} ms, ratio ${ratio.toFixed(2)} (limit ${LIMIT})`);
     if (ratio > LIMIT) process.exitCode = 1;
   } finally {
-    await browser.close();
-    await service.close();
+    await site.close();
   }
 }
 

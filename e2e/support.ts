@@ -2,6 +2,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { existsSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
 import { buildService, type SiteService } from '../service/app';
+import { findChromium } from '../scripts/find-chromium.mjs';
 
 export interface Site {
   service: SiteService;
@@ -19,10 +20,12 @@ export const DEMO_PASSWORD = process.env.VELMORA_DEMO_PASSWORD || 'demo1234';
 /** The built shell served by a fresh in-memory service, and the system's Chromium. */
 export async function startSite(): Promise<Site> {
   if (!existsSync('dist/web/index.html')) throw new Error('dist/web is not built: run the build first');
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('no Chromium found (install Debian\'s chromium package or set CHROMIUM_PATH)');
   const service = await buildService({ dbFile: ':memory:', staticDir: 'dist/web' });
   const url = await service.app.listen({ host: '127.0.0.1', port: 0 });
   const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    executablePath,
     args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
   });
   const faults: string[] = [];
