@@ -156,6 +156,8 @@ export type FakePlatform = Platform & {
   attachmentsNext: (AttachmentResult | null)[];
   attachmentsAsked: AttachmentPickOptions[];
   downloads: { url: string }[];
+  /** How the next downloads end: a status, or 'fail' for no reply; 200 when none is queued. */
+  downloadsNext: (number | 'fail')[];
   opened: string[];
   errors: unknown[];
   keyboardHidden: number;
@@ -210,11 +212,14 @@ export function createFakePlatform(base = 'https://site.test:8901/api/app/v1/'):
       },
     },
     downloads: [],
+    downloadsNext: [],
     opened: [],
     downloader: {
       async download(url) {
         p.downloads.push({ url });
-        return { statusCode: 200, filePath: `local://${url}` };
+        const next = p.downloadsNext.shift() ?? 200;
+        if (next === 'fail') throw new Error('downloadFile:fail');
+        return { statusCode: next, filePath: next === 200 ? `local://${url}` : '' };
       },
       async openDocument(file) {
         p.opened.push(file);
