@@ -86,8 +86,7 @@ describe('uploadImage', () => {
       await a.h.act(() => undefined);
     }, ['上传图片失败']],
     ['answered without a url', (a: Fa) => a.answer('a', 200, { code: 0, data: { name: 'a.jpg' } }), ['上传图片失败']],
-    // The request client delivers nothing for a reply it cannot read.
-    ['answered with no JSON', (a: Fa) => a.answer('a', 200, '<html>'), []],
+    ['answered with no JSON', (a: Fa) => a.answer('a', 200, '<html>'), ['上传图片失败']],
   ])('an upload %s keeps its thumbnail without a record', async (_name, settle, toasts) => {
     const a = await field();
     await a.choose('a');
