@@ -100,6 +100,41 @@ describe('Navigator', () => {
     expect(h.app.nav.log.at(-1)).toBe(`navigateTo ${routeUrl(B, { item, kbId: 12, note: '中文 #1' })}`);
   });
 
+  it('stays put with one toast when a screen\'s code cannot load, and tries again on the next tap', async () => {
+    events.length = 0;
+    let offline = 2;
+    const h = harness({
+      screens: async (route) => {
+        if (route === A && offline > 0) {
+          offline -= 1;
+          throw new TypeError('Failed to fetch dynamically imported module');
+        }
+        return Recording;
+      },
+    });
+    await h.start();
+    await h.app.nav.switchTab(HOME);
+    const home = h.screen();
+    events.length = 0;
+    await h.app.nav.navigateTo(A);
+    await h.app.nav.navigateTo(A);
+    expect(h.platform.feedback.titles()).toEqual(['页面加载失败，请检查网络']);
+    expect(h.app.nav.pages().map((p) => p.screen)).toEqual([home]);
+    expect(events).toEqual([]);
+    await h.app.nav.navigateTo(A);
+    expect(h.route()).toBe(A);
+    expect(events).toEqual([`hide ${HOME}`, `load ${A}`, `show ${A}`]);
+  });
+
+  it('keeps the latest navigations in a bounded log', async () => {
+    const h = app();
+    await h.start();
+    for (let i = 0; i < 150; i++) await h.app.nav.redirectTo(`${A}?n=${i}`);
+    expect(h.app.nav.log.length).toBeLessThanOrEqual(100);
+    expect(h.app.nav.log.at(-1)).toBe(`redirectTo ${A}?n=149`);
+    expect(h.app.nav.log).toContain(`redirectTo ${A}?n=60`);
+  });
+
   it('does nothing on back at a root', async () => {
     const h = app();
     await h.start();
