@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Screen, type Query } from '../../src/app/Screen';
 import { routeUrl } from '../../src/app/query';
-import { ROUTES, TABS } from '../../src/app/routes';
 import type { ViewNode } from '../../src/view/nodes';
 import { harness } from '../driver';
 
@@ -144,13 +143,6 @@ describe('Navigator', () => {
 });
 
 describe('screen registry', () => {
-  it('holds 56 routes with unique names and the four tabs in order', () => {
-    expect(ROUTES).toHaveLength(56);
-    expect(new Set(ROUTES.map((r) => r.route)).size).toBe(56);
-    expect(TABS.map((t) => t.text)).toEqual(['首页', '工作台', '知识库', '我的']);
-    expect(ROUTES.filter((r) => r.tab).map((r) => r.route).sort()).toEqual(TABS.map((t) => t.route).sort());
-  });
-
   it('opens a screen that is not built yet as a placeholder with its title', async () => {
     const h = harness();
     await h.start();

@@ -67,6 +67,17 @@ describe('uploadImage', () => {
     expect(screen.state.imageList).toEqual([record('a')]);
   });
 
+  it('previews the tapped photo among all thumbnails; the delete mark opens no preview', async () => {
+    const { h, screen, choose, answer, remove } = await field();
+    await choose('a', 'b', 'c');
+    await answer('b');
+    const [, second] = screen.photos.state.imageList;
+    await h.act(h.find('image', (n) => n.key === `img-${second.id}`).onTap!);
+    expect(h.platform.chooser.previews).toEqual([{ current: 'b', urls: ['a', 'b', 'c'] }]);
+    await remove('c');
+    expect(h.platform.chooser.previews).toHaveLength(1);
+  });
+
   it('deletes on confirm only, handing the remaining records in order', async () => {
     const { h, changes, choose, answer, remove, thumbs } = await field();
     await choose('a', 'b', 'c');
