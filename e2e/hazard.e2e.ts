@@ -218,7 +218,7 @@ describe('a report when things go wrong', () => {
 });
 
 describe('the hazard list', () => {
-  it('starts again from page 1 on a pull-down and asks for page 2 at the bottom', async () => {
+  it('asks for page 2 at the bottom, and a pull-down then starts again from page 1 alone', async () => {
     await backHome();
     const pages: number[] = [];
     page.on('request', (r) => {
@@ -226,19 +226,26 @@ describe('the hazard list', () => {
     });
     await screen(HOME).locator('[data-key="yhpc"]').click();
     await expect.poll(() => pages).toEqual([1]);
+    const rows = screen(LIST).locator('.v-list-items > *');
+    await expect.poll(() => rows.count()).toBe(10);
 
+    await page.mouse.move(195, 420);
+    await page.mouse.wheel(0, 100000);
+    await expect.poll(() => pages).toEqual([1, 2]);
+    await expect.poll(() => rows.count()).toBeGreaterThan(10);
+
+    // Back at the top, the finger pulls the list down.
+    await page.mouse.wheel(0, -100000);
+    await expect.poll(() => screen(LIST).evaluate((el) => el.scrollTop)).toBe(0);
     const finger = await page.context().newCDPSession(page);
     const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
       finger.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 195, y }] });
     await touch('touchStart', 150);
     for (let y = 170; y <= 450; y += 20) await touch('touchMove', y);
     await touch('touchEnd', 450);
-    await expect.poll(() => pages).toEqual([1, 1]);
+    await expect.poll(() => pages).toEqual([1, 2, 1]);
+    await expect.poll(() => rows.count()).toBe(10);
     const indicator = screen(LIST).locator('.pull');
     await expect.poll(() => indicator.getAttribute('data-phase')).toBe('idle');
-
-    await page.mouse.move(195, 420);
-    await page.mouse.wheel(0, 100000);
-    await expect.poll(() => pages).toEqual([1, 1, 2]);
   });
 });
