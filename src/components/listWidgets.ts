@@ -26,7 +26,7 @@ export function firstPageState(page: FirstPage): ViewNode | undefined {
     return column([
       { kind: 'image', src: NOTHING_IMAGE, mode: 'fit', width: 160, height: 120, alt: '' },
       text(LOAD_FAILED, { align: 'center', tone: 'muted' }),
-      { kind: 'button', key: 'retry', text: RETRY, size: 'small', onTap: () => page.retry() },
+      { kind: 'button', key: 'retry', text: RETRY, onTap: () => page.retry() },
     ], { style: 'center', key: 'loadFailed' });
   }
   if (page.loading) return text(LOADING, { key: 'loading', align: 'center', tone: 'muted' });
