@@ -1,16 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { passwordLogin, routeOf, startSite, toast, type Site } from './support';
+import { passwordLogin, routeOf, siteOfFile, toast } from './support';
 
-let site: Site;
-beforeAll(async () => {
-  site = await startSite();
-});
-afterAll(async () => {
-  await site?.close();
-  // A missing chunk or a swipe ends in a message or a screen, never in an uncaught error.
-  expect(site?.faults).toEqual([]);
-});
+const site = siteOfFile();
 
 const HOME = 'pages/homes/home/home';
 const TODO = 'pages/homes/todolist/todolist';

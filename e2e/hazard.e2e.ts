@@ -1,17 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { passwordLogin, photo, routeOf, signOut, startSite, toast, type Site } from './support';
+import { passwordLogin, photo, routeOf, signOut, siteOfFile, toast } from './support';
 
-let site: Site;
+const site = siteOfFile();
 let page: Page;
 beforeAll(async () => {
-  site = await startSite();
   page = await site.newPage();
-});
-afterAll(async () => {
-  await site?.close();
-  // Every path above ends in a message or a screen, never in an uncaught error.
-  expect(site?.faults).toEqual([]);
 });
 
 const HOME = 'pages/homes/home/home';

@@ -1,16 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { passwordLogin, routeOf, startSite, storedToken, storeHolds, toast, type Site } from './support';
+import { passwordLogin, routeOf, siteOfFile, storedToken, storeHolds, toast } from './support';
 
-let site: Site;
-beforeAll(async () => {
-  site = await startSite();
-});
-afterAll(async () => {
-  await site?.close();
-  // Every path above ends in a message or a screen, never in an uncaught error.
-  expect(site?.faults).toEqual([]);
-});
+const site = siteOfFile();
 
 const tabBar = (page: Page) => page.locator('[data-tabbar]');
 

@@ -1,3 +1,4 @@
+import { afterAll, beforeAll, expect } from 'vitest';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { existsSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
@@ -50,6 +51,27 @@ export async function startSite(): Promise<Site> {
       await service.close();
     },
   };
+}
+
+/**
+ * The site of one test file: started before its tests and closed after them, when the file fails
+ * if any page met an uncaught error or a reported fault. Every path ends in a message or a screen.
+ */
+export function siteOfFile(): Site {
+  let site: Site | undefined;
+  beforeAll(async () => {
+    site = await startSite();
+  });
+  afterAll(async () => {
+    await site?.close();
+    expect(site?.faults).toEqual([]);
+  });
+  return new Proxy({} as Site, {
+    get: (_target, key) => {
+      if (!site) throw new Error('the site is not started yet');
+      return Reflect.get(site, key) as unknown;
+    },
+  });
 }
 
 export async function passwordLogin(page: Page, username: string, password = DEMO_PASSWORD) {
