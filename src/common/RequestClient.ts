@@ -98,9 +98,11 @@ export class RequestClient {
    * never clear a new session or what the user is typing on the login screen.
    */
   private async endSession(token: string): Promise<boolean> {
-    if (this.endedToken === token) return false;
+    // Without a token there is no session to tell apart; such replies are said like any other.
+    const ended = () => token !== '' && this.endedToken === token;
+    if (ended()) return false;
     const stored = (await this.platform.secureStorage.get('tokens')) ?? '';
-    if (stored !== token || this.endedToken === token) return false;
+    if (stored !== token || ended()) return false;
     this.endedToken = token;
     this.store.loginOut();
     // A token the server gave up on is a credential with no use left: it is not kept.

@@ -134,6 +134,22 @@ describe('Navigator', () => {
     expect(h.app.nav.log).toContain(`redirectTo ${A}?n=60`);
   });
 
+  it('reports an action that throws as a fault, and a failed request as nothing', async () => {
+    const h = app();
+    await h.start();
+    const fault = new TypeError('x is undefined');
+    await h.act(() => {
+      throw fault;
+    });
+    await h.act(async () => {
+      throw undefined;
+    });
+    await h.act(async () => {
+      throw { code: 1, msg: '失败' };
+    });
+    expect(h.expectErrors()).toEqual([fault]);
+  });
+
   it('does nothing on back at a root', async () => {
     const h = app();
     await h.start();
