@@ -34,6 +34,26 @@ describe('a screen whose code cannot load', () => {
   });
 });
 
+describe('a list whose first page cannot be fetched', () => {
+  it('says 网络连接失败 once, offers 重试, and shows the rows when the service answers again', async () => {
+    const page = await atHome();
+    const LIST = 'pages/platforms/yhpc/yhpc';
+    await page.route('**/project_danger/page', (route) => route.abort('internetdisconnected'));
+    await page.locator(`section.page[data-route="${HOME}"] [data-key="yhpc"]`).click();
+    await expect.poll(() => routeOf(page)).toBe(LIST);
+    const list = page.locator(`section.page[data-route="${LIST}"]`);
+    await list.getByText('加载失败').waitFor();
+    await toast(page, '网络连接失败').waitFor();
+    expect(await page.locator('[data-toast]').allTextContents()).toEqual(['网络连接失败']);
+
+    await page.unroute('**/project_danger/page');
+    await list.getByRole('button', { name: '重试' }).click();
+    await expect.poll(() => list.locator('.v-list-items > *').count()).toBeGreaterThan(0);
+    expect(await list.getByText('加载失败').count()).toBe(0);
+    await page.context().close();
+  });
+});
+
 describe('the to-do tabs', () => {
   it('keep sideways swipes to themselves: right on tab 1 goes to tab 0, left goes back to tab 1', async () => {
     const page = await atHome();
