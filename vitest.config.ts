@@ -5,5 +5,6 @@ export default defineConfig({
     include: ['test/**/*.test.ts', 'service/**/*.test.ts', 'shell/**/*.test.ts'],
     environment: 'node',
     pool: 'threads',
+    setupFiles: ['test/setup.ts'],
   },
 });

@@ -1,17 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { passwordLogin, photo, routeOf, signOut, startSite, toast, type Site } from './support';
+import { passwordLogin, photo, routeOf, signOut, siteOfFile, toast } from './support';
 
-let site: Site;
+const site = siteOfFile();
 let page: Page;
 beforeAll(async () => {
-  site = await startSite();
   page = await site.newPage();
-});
-afterAll(async () => {
-  await site?.close();
-  // Every path above ends in a message or a screen, never in an uncaught error.
-  expect(site?.faults).toEqual([]);
 });
 
 const HOME = 'pages/homes/home/home';
@@ -218,7 +212,7 @@ describe('a report when things go wrong', () => {
 });
 
 describe('the hazard list', () => {
-  it('starts again from page 1 on a pull-down and asks for page 2 at the bottom', async () => {
+  it('asks for page 2 at the bottom, and a pull-down then starts again from page 1 alone', async () => {
     await backHome();
     const pages: number[] = [];
     page.on('request', (r) => {
@@ -226,19 +220,26 @@ describe('the hazard list', () => {
     });
     await screen(HOME).locator('[data-key="yhpc"]').click();
     await expect.poll(() => pages).toEqual([1]);
+    const rows = screen(LIST).locator('.v-list-items > *');
+    await expect.poll(() => rows.count()).toBe(10);
 
+    await page.mouse.move(195, 420);
+    await page.mouse.wheel(0, 100000);
+    await expect.poll(() => pages).toEqual([1, 2]);
+    await expect.poll(() => rows.count()).toBeGreaterThan(10);
+
+    // Back at the top, the finger pulls the list down.
+    await page.mouse.wheel(0, -100000);
+    await expect.poll(() => screen(LIST).evaluate((el) => el.scrollTop)).toBe(0);
     const finger = await page.context().newCDPSession(page);
     const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
       finger.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 195, y }] });
     await touch('touchStart', 150);
     for (let y = 170; y <= 450; y += 20) await touch('touchMove', y);
     await touch('touchEnd', 450);
-    await expect.poll(() => pages).toEqual([1, 1]);
+    await expect.poll(() => pages).toEqual([1, 2, 1]);
+    await expect.poll(() => rows.count()).toBe(10);
     const indicator = screen(LIST).locator('.pull');
     await expect.poll(() => indicator.getAttribute('data-phase')).toBe('idle');
-
-    await page.mouse.move(195, 420);
-    await page.mouse.wheel(0, 100000);
-    await expect.poll(() => pages).toEqual([1, 1, 2]);
   });
 });

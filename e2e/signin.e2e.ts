@@ -1,16 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { passwordLogin, routeOf, startSite, toast, type Site } from './support';
+import { passwordLogin, routeOf, siteOfFile, storedToken, storeHolds, toast } from './support';
 
-let site: Site;
-beforeAll(async () => {
-  site = await startSite();
-});
-afterAll(async () => {
-  await site?.close();
-  // Every path above ends in a message or a screen, never in an uncaught error.
-  expect(site?.faults).toEqual([]);
-});
+const site = siteOfFile();
 
 const tabBar = (page: Page) => page.locator('[data-tabbar]');
 
@@ -115,15 +107,26 @@ describe('a signed-in user', () => {
     await page.context().close();
   });
 
-  it('is sent back to the login screen once the service forgets the token', async () => {
+  it('is sent back to the login screen alone once the service forgets the token, with token and Store cleared', async () => {
     const page = await site.newPage();
+    const reply = page.waitForResponse((r) => r.url().includes('/api/app/v1/login/login'));
     await passwordLogin(page, 'admin');
+    const token = ((await (await reply).json()) as { data: { token: string } }).data.token;
     await expect.poll(() => routeOf(page)).toBe('pages/homes/home/home');
+    expect(await storedToken(page)).toBe(token);
+    expect(await storeHolds(page)).toBe('user token dict');
+
     site.service.forgetSessions();
     await tabBar(page).getByText('我的').click();
     await page.getByText('设置', { exact: true }).click();
     await toast(page, '获得公司异常，请重新登录').waitFor();
     await expect.poll(() => routeOf(page)).toBe('pages/login/login');
+    await expect.poll(() => storeHolds(page)).toBe('');
+    expect(await storedToken(page)).toBe('');
+    // Nothing to go back to: no back arrow, no tab bar.
+    await expect.poll(() => page.locator('[data-back]').isVisible()).toBe(false);
+    expect(await tabBar(page).isVisible()).toBe(false);
+    expect(await page.locator('[data-toast]', { hasText: '获得公司异常' }).count()).toBe(1);
     await page.context().close();
   });
 });

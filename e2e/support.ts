@@ -1,3 +1,4 @@
+import { afterAll, beforeAll, expect } from 'vitest';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { existsSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
@@ -52,6 +53,27 @@ export async function startSite(): Promise<Site> {
   };
 }
 
+/**
+ * The site of one test file: started before its tests and closed after them, when the file fails
+ * if any page met an uncaught error or a reported fault. Every path ends in a message or a screen.
+ */
+export function siteOfFile(): Site {
+  let site: Site | undefined;
+  beforeAll(async () => {
+    site = await startSite();
+  });
+  afterAll(async () => {
+    await site?.close();
+    expect(site?.faults).toEqual([]);
+  });
+  return new Proxy({} as Site, {
+    get: (_target, key) => {
+      if (!site) throw new Error('the site is not started yet');
+      return Reflect.get(site, key) as unknown;
+    },
+  });
+}
+
 export async function passwordLogin(page: Page, username: string, password = DEMO_PASSWORD) {
   await page.getByText('账号密码登录').click();
   await page.getByPlaceholder('昵称/手机号/邮箱').fill(username);
@@ -102,3 +124,26 @@ export async function signOut(page: Page) {
   await page.locator('[data-tabbar]').getByText('我的').click();
   await page.getByText('退出登录').click();
 }
+
+/** The login token as the app keeps it in secure storage, decrypted in the page with the device key. */
+export function storedToken(page: Page): Promise<string | null> {
+  return page.evaluate(async () => {
+    const sealed = localStorage.getItem('secure:tokens');
+    if (!sealed) return null;
+    const key = await new Promise<CryptoKey>((ok, fail) => {
+      const open = indexedDB.open('velmora-keys');
+      open.onerror = () => fail(open.error);
+      open.onsuccess = () => {
+        const get = open.result.transaction('keys').objectStore('keys').get('secure-storage');
+        get.onsuccess = () => ok(get.result as CryptoKey);
+        get.onerror = () => fail(get.error);
+      };
+    });
+    const bytes = (text: string) => Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
+    const [iv, data] = sealed.split('.');
+    return new TextDecoder().decode(await crypto.subtle.decrypt({ name: 'AES-GCM', iv: bytes(iv) }, key, bytes(data)));
+  });
+}
+
+/** Which signed-in fields of the Store hold something ("user token dict" when signed in). */
+export const storeHolds = (page: Page) => page.locator('#app').getAttribute('data-store');

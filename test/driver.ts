@@ -91,6 +91,18 @@ export interface Harness {
   act(fn: () => unknown): Promise<void>;
   /** Signs a user in without the login screen: token stored, Store filled. */
   signIn(user: SessionUser, options?: { dict?: DictMap; permission?: Permission }): Promise<void>;
+  /** This test means to leave faults in `platform.errors`; returns them so it can look at them. */
+  expectErrors(): unknown[];
+}
+
+/** Harnesses made in the running test whose faults the test did not expect. */
+const watched = new Set<Harness>();
+
+/** Faults reported to harnesses of the test that just ended; the watch starts afresh. */
+export function unexpectedErrors(): unknown[] {
+  const errors = [...watched].flatMap((h) => h.platform.errors);
+  watched.clear();
+  return errors;
 }
 
 export function harness(options: { screens?: ScreenLoader; platform?: FakePlatform } = {}): Harness {
@@ -165,6 +177,11 @@ export function harness(options: { screens?: ScreenLoader; platform?: FakePlatfo
       app.store.dictData(extra.dict ?? {});
       app.store.permissionData(extra.permission ?? {});
     },
+    expectErrors() {
+      watched.delete(h);
+      return platform.errors;
+    },
   };
+  watched.add(h);
   return h;
 }

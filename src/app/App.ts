@@ -49,7 +49,11 @@ export function createApp(rawPlatform: Platform, config: AppConfig, screens: Scr
   };
 
   const nav = new Navigator(screens, () => ctx, dispatch);
-  const http = new RequestClient(config, platform, store, () => void nav.redirectTo(ENTRY_ROUTE));
+  // A forced sign-out leaves the login screen alone in the stack; one already shown keeps what was typed.
+  const toLogin = () => {
+    if (nav.current()?.route !== ENTRY_ROUTE) void nav.reLaunch(ENTRY_ROUTE);
+  };
+  const http = new RequestClient(config, platform, store, toLogin);
   const ctx: AppContext = {
     platform,
     config,

@@ -17,6 +17,15 @@ export interface Page {
 }
 
 export type ScreenLoader = (route: string) => Promise<ScreenClass | undefined>;
+
+export const SCREEN_LOAD_FAILED = '页面加载失败，请检查网络';
+/** Entries the log keeps; older ones fall off. */
+export const LOG_LIMIT = 100;
+
+/** A screen's code could not be fetched (offline, service stopped): the navigation does not happen. */
+class ScreenLoadFailure {
+  constructor(readonly route: string) {}
+}
 type Hook = 'onLoad' | 'onShow' | 'onHide' | 'onUnload' | 'onPullDownRefresh' | 'onReachBottom';
 
 /**
@@ -30,7 +39,7 @@ export class Navigator {
   private queue: Promise<unknown> = Promise.resolve();
   private nextId = 1;
   private listeners = new Set<(op: NavOp) => void>();
-  /** Every navigation as "op url", for tests and diagnostics. */
+  /** The latest navigations as "op url", for tests and diagnostics. */
   readonly log: string[] = [];
   refreshing = false;
 
@@ -151,7 +160,15 @@ export class Navigator {
   private enqueue(op: NavOp, url: string, step: () => Promise<void>): Promise<void> {
     const done = this.queue.then(async () => {
       this.log.push(`${op} ${url}`);
-      await step();
+      if (this.log.length > LOG_LIMIT) this.log.splice(0, this.log.length - LOG_LIMIT);
+      try {
+        await step();
+      } catch (error) {
+        if (!(error instanceof ScreenLoadFailure)) throw error;
+        // Nothing changed: the user stays where they were, and the next tap tries again.
+        this.ctx().http.notice(SCREEN_LOAD_FAILED);
+        return;
+      }
       for (const l of [...this.listeners]) l(op);
     });
     this.queue = done.catch(() => undefined);
@@ -161,7 +178,13 @@ export class Navigator {
   private async create(url: string): Promise<Page> {
     const { route, query } = parseUrl(url);
     const info = routeInfo(route);
-    const Cls = (await this.loadScreen(route)) ?? Placeholder;
+    let Cls: ScreenClass | undefined;
+    try {
+      Cls = await this.loadScreen(route);
+    } catch {
+      throw new ScreenLoadFailure(route);
+    }
+    Cls ??= Placeholder;
     return { id: this.nextId++, route, query, url, info, screen: new Cls(this.ctx(), info) };
   }
 

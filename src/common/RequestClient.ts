@@ -1,6 +1,7 @@
 import type { HttpMethod, HttpResponse, Platform, TransportError } from '../platform';
 import type { Store } from '../store/Store';
 import { NETWORK_TIMEOUT_MS, type AppConfig } from './AppConfig';
+import { Notices } from './notice';
 
 export interface RequestOptions {
   url?: string;
@@ -29,6 +30,14 @@ export interface Envelope {
 export const SIGN_OUT_MESSAGE = '获得公司异常，请重新登录';
 export const REQUEST_FAILED = '请求失败';
 export const UPLOAD_FAILED = '上传图片失败';
+export const NETWORK_FAILED = '网络连接失败';
+export const REQUEST_TIMEOUT = '请求超时';
+
+/** What the user reads when no reply arrived; the platform's own wording is not for users. */
+export function transportText(error: unknown): string {
+  const text = (error as TransportError | undefined)?.errMsg;
+  return typeof text === 'string' && /timeout|timed out/i.test(text) ? REQUEST_TIMEOUT : NETWORK_FAILED;
+}
 
 const isObject = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -43,12 +52,18 @@ export function readCode(code: unknown): number {
 const ended = <T>() => new Promise<T>(() => undefined);
 
 export class RequestClient {
+  private readonly notices: Notices;
+  /** The token of the session the server ended last; its other replies have nothing more to say. */
+  private endedToken: string | undefined;
+
   constructor(
     private readonly config: AppConfig,
-    private readonly platform: Pick<Platform, 'http' | 'uploader' | 'secureStorage' | 'feedback'>,
+    private readonly platform: Pick<Platform, 'http' | 'uploader' | 'secureStorage' | 'feedback' | 'clock'>,
     private readonly store: Store,
     private readonly signOut: () => void,
-  ) {}
+  ) {
+    this.notices = new Notices(platform.feedback, platform.clock);
+  }
 
   async request<T = unknown>(options: RequestOptions = {}): Promise<T> {
     const { url = '', method = 'GET', header, data, native = false, ...rest } = options;
@@ -64,20 +79,36 @@ export class RequestClient {
         timeout: NETWORK_TIMEOUT_MS,
       });
     } catch (error) {
-      const text = (error as TransportError | undefined)?.errMsg;
-      this.toast(typeof text === 'string' && text ? text : REQUEST_FAILED);
+      this.notice(transportText(error));
       throw undefined;
     }
     if (native) return response as T;
     const body = response.data;
     if (isObject(body) && readCode(body.code) === 0) return body.data as T;
     const msg = isObject(body) && body.msg !== undefined && body.msg !== null ? String(body.msg) : '';
-    if (msg === SIGN_OUT_MESSAGE) {
-      this.store.loginOut();
-      this.signOut();
-    }
-    this.toast(msg || REQUEST_FAILED);
+    // Only the first reply that ends a session signs out; the rest of its burst stay silent.
+    if (msg === SIGN_OUT_MESSAGE && !(await this.endSession(token))) throw body;
+    this.notice(msg || REQUEST_FAILED);
     throw body;
+  }
+
+  /**
+   * The server ended the session that `token` belonged to. Signs out once per session: a reply
+   * for a session already ended, or replaced by a newer sign-in, changes nothing, so it can
+   * never clear a new session or what the user is typing on the login screen.
+   */
+  private async endSession(token: string): Promise<boolean> {
+    // Without a token there is no session to tell apart; such replies are said like any other.
+    const ended = () => token !== '' && this.endedToken === token;
+    if (ended()) return false;
+    const stored = (await this.platform.secureStorage.get('tokens')) ?? '';
+    if (stored !== token || ended()) return false;
+    this.endedToken = token;
+    this.store.loginOut();
+    // A token the server gave up on is a credential with no use left: it is not kept.
+    void this.platform.secureStorage.set('tokens', '');
+    this.signOut();
+    return true;
   }
 
   post<T = unknown>(path: string, data: Record<string, unknown> = {}, options: RequestOptions = {}): Promise<T> {
@@ -99,18 +130,23 @@ export class RequestClient {
       header: header ?? {},
       timeout: NETWORK_TIMEOUT_MS,
     });
-    if (response.statusCode !== 200) {
-      this.toast(UPLOAD_FAILED);
+    let reply: T | undefined;
+    if (response.statusCode === 200) {
+      try {
+        reply = JSON.parse(response.data) as T;
+      } catch {
+        // A 200 the client cannot read stored nothing it can use: a failure like any other.
+      }
+    }
+    if (reply === undefined) {
+      this.notice(UPLOAD_FAILED);
       return ended<T>();
     }
-    try {
-      return JSON.parse(response.data) as T;
-    } catch {
-      return ended<T>();
-    }
+    return reply;
   }
 
-  private toast(title: string) {
-    this.platform.feedback.toast({ title, icon: 'none' });
+  /** A failure toast; the same text twice within two seconds is shown once. */
+  notice(title: string) {
+    this.notices.say({ title, icon: 'none' });
   }
 }

@@ -1,4 +1,4 @@
-import type { Feedback } from '../platform';
+import type { Feedback, TimerId, Timers } from '../platform';
 
 export interface PagedReply<R> {
   data: R[];
@@ -9,6 +9,17 @@ export type PagedQuery = { page: number; size: number } & Record<string, unknown
 
 export const PAGE_SIZE = 10;
 export const END_OF_LIST = '数据加载完毕';
+/** A first page quicker than this shows no loading sign, so fast lists do not flicker. */
+export const LOADING_SIGN_MS = 300;
+
+/** How a list's first page is doing, for the widgets that show it. */
+export interface FirstPage {
+  /** The first page has taken long enough to show a loading sign. */
+  loading: boolean;
+  /** The first page failed: the list shows an empty state that offers to try again. */
+  failed: boolean;
+  retry(): unknown;
+}
 
 /**
  * Reads a page reply defensively: rows that are not a list count as none, a bad total as 0.
@@ -25,19 +36,33 @@ export function readPage<R>(reply: unknown): PagedReply<R> {
  * One paged list: page 1 on open, the next page at the bottom until the total is reached,
  * a restart on pull-down or filter change. A reply that belongs to an earlier restart is dropped.
  */
-export class Pager<R, F extends Record<string, unknown> = Record<string, unknown>> {
+export class Pager<R, F extends Record<string, unknown> = Record<string, unknown>> implements FirstPage {
   query: F & { page: number; size: number };
   rows: R[] = [];
   total = 0;
   busy = false;
+  loading = false;
+  failed = false;
   private generation = 0;
+  private signTimer: TimerId | undefined;
 
+  /** Without `timers` the loading sign shows as soon as the first page is asked for. */
   constructor(
     private readonly fetchPage: (query: F & { page: number; size: number }) => Promise<unknown>,
     filters: F,
-    private readonly options: { feedback: Feedback; endToast: boolean },
+    private readonly options: { feedback: Feedback; endToast: boolean; timers?: Timers },
   ) {
     this.query = { ...filters, page: 1, size: PAGE_SIZE };
+  }
+
+  /** The first page failed and the user asked again: page 1 as after a restart. */
+  retry(): Promise<void> {
+    return this.restart();
+  }
+
+  /** The screen went: no loading sign is pending any more. */
+  release(): void {
+    this.stopSign();
   }
 
   /** The screen opened: ask for page 1. */
@@ -69,22 +94,51 @@ export class Pager<R, F extends Record<string, unknown> = Record<string, unknown
 
   private async fetch(done?: () => void): Promise<void> {
     const generation = this.generation;
+    const first = this.query.page === 1;
     this.busy = true;
+    if (first) this.startSign(generation);
     let reply: unknown;
     try {
       reply = await this.fetchPage({ ...this.query });
     } catch (failure) {
       // The busy flag stays set, so nothing more loads until a restart; the refresh indicator still ends.
-      if (generation === this.generation) done?.();
+      if (generation === this.generation) {
+        if (first) {
+          this.stopSign();
+          this.failed = true;
+        }
+        done?.();
+      }
       throw failure;
     }
     if (generation !== this.generation) return;
     this.busy = false;
+    if (first) this.stopSign();
     done?.();
     const page = readPage<R>(reply);
     // A new array, so that views see the list changed while keeping the row objects.
     this.rows = [...this.rows, ...page.data];
     this.total = page.total;
+  }
+
+  private startSign(generation: number) {
+    this.stopSign();
+    this.failed = false;
+    const { timers } = this.options;
+    if (!timers) {
+      this.loading = true;
+      return;
+    }
+    this.signTimer = timers.setTimeout(() => {
+      this.signTimer = undefined;
+      if (generation === this.generation) this.loading = true;
+    }, LOADING_SIGN_MS);
+  }
+
+  private stopSign() {
+    if (this.signTimer !== undefined) this.options.timers?.clearTimeout(this.signTimer);
+    this.signTimer = undefined;
+    this.loading = false;
   }
 }
 
@@ -97,6 +151,8 @@ interface TabState<R> {
   footer: string;
   loaded: boolean;
   page: number;
+  /** The tab's first page failed; it offers to try again. */
+  failed: boolean;
 }
 
 /** The tabbed variant: each tab pages on its own and shows a footer text instead of using a total. */
@@ -108,7 +164,21 @@ export class TabbedPager<R> {
     tabCount: number,
     private readonly fetchPage: (tab: number, page: number) => Promise<unknown>,
   ) {
-    this.tabs = Array.from({ length: tabCount }, () => ({ rows: [], footer: LOAD_MORE, loaded: false, page: 1 }));
+    this.tabs = Array.from({ length: tabCount }, () => ({ rows: [], footer: LOAD_MORE, loaded: false, page: 1, failed: false }));
+  }
+
+  /** The first page of a tab, for the widgets that show how it is doing; its sign shows at once. */
+  firstPage(index: number): FirstPage {
+    const tab = this.tabs[index];
+    return { loading: !tab.loaded && !tab.failed, failed: tab.failed, retry: () => this.retry(index) };
+  }
+
+  /** Asks again for the first page of a tab that failed. */
+  retry(index: number): Promise<void> | void {
+    const tab = this.tabs[index];
+    if (!tab?.failed) return;
+    tab.page = 1;
+    return this.fetch(index);
   }
 
   open(): Promise<void> {
@@ -136,7 +206,15 @@ export class TabbedPager<R> {
   private async fetch(index: number): Promise<void> {
     const tab = this.tabs[index];
     const page = tab.page;
-    const rows = readPage<R>(await this.fetchPage(index, page)).data;
+    if (page === 1) tab.failed = false;
+    let reply: unknown;
+    try {
+      reply = await this.fetchPage(index, page);
+    } catch (failure) {
+      if (page === 1 && !tab.loaded) tab.failed = true;
+      throw failure;
+    }
+    const rows = readPage<R>(reply).data;
     tab.rows = page === 1 ? rows : [...tab.rows, ...rows];
     if (page === 1) tab.loaded = true;
     tab.footer = rows.length < PAGE_SIZE ? NO_MORE : LOAD_MORE;

@@ -1,5 +1,6 @@
 import { column, text } from '../view/build';
 import type { ViewNode } from '../view/nodes';
+import { LOADING, type FirstPage } from './Pager';
 
 export const NOTHING_IMAGE = 'static/home/nothing.png';
 
@@ -12,5 +13,24 @@ export const noThing = (): ViewNode =>
     style: 'center',
     key: 'noThing',
   });
+
+export const LOAD_FAILED = '加载失败';
+export const RETRY = '重试';
+
+/**
+ * What a list shows while its first page is on the way or after it failed: a loading line, or an
+ * empty state whose "重试" asks for page 1 again. Nothing once the first page is in.
+ */
+export function firstPageState(page: FirstPage): ViewNode | undefined {
+  if (page.failed) {
+    return column([
+      { kind: 'image', src: NOTHING_IMAGE, mode: 'fit', width: 160, height: 120, alt: '' },
+      text(LOAD_FAILED, { align: 'center', tone: 'muted' }),
+      { kind: 'button', key: 'retry', text: RETRY, onTap: () => page.retry() },
+    ], { style: 'center', key: 'loadFailed' });
+  }
+  if (page.loading) return text(LOADING, { key: 'loading', align: 'center', tone: 'muted' });
+  return undefined;
+}
 
 export { divider } from '../view/build';

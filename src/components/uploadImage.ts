@@ -105,7 +105,7 @@ export class UploadImage {
 
   /** Said like the file service's own refusal, so a photo that went nowhere never passes for sent. */
   private failed() {
-    this.ctx.platform.feedback.toast({ title: UPLOAD_FAILED, icon: 'none' });
+    this.ctx.http.notice(UPLOAD_FAILED);
   }
 
   private async checkPermission(code: number | undefined) {

@@ -61,30 +61,103 @@ describe('RequestClient.request', () => {
     expect(outcome).toEqual({ resolved: undefined, didReject: false });
   });
 
-  it('shows the transport error text, or "请求失败", and rejects with no value on timeout', async () => {
-    const withText = await call({ timeout: true, errMsg: 'request:fail timeout' });
-    expect(withText.outcome).toEqual({ rejected: undefined, didReject: true });
-    expect(withText.toasts).toEqual(['request:fail timeout']);
-    const withoutText = await call({ timeout: true, errMsg: '' });
-    expect(withoutText.toasts).toEqual(['请求失败']);
-    expect(withoutText.h.route()).toBe('pages/login/login');
+  it.each<[string, Reply, string]>([
+    ['a timeout', { timeout: true, errMsg: 'request:fail timeout' }, '请求超时'],
+    ['no network', { timeout: true, errMsg: 'request:fail network' }, '网络连接失败'],
+    ['a transport failure without text', { timeout: true, errMsg: '' }, '网络连接失败'],
+  ])('%s says "%s" in place of the platform text and rejects with no value', async (_name, reply, toast) => {
+    const { outcome, toasts, h } = await call(reply);
+    expect(outcome).toEqual({ rejected: undefined, didReject: true });
+    expect(toasts).toEqual([toast]);
+    expect(h.route()).toBe('pages/login/login');
   });
 
-  it('signs out on the server sign-out message: Store cleared, login replaces the screen, token kept', async () => {
+  it('says the same failure once within 2 s, and again after', async () => {
+    const h = harness();
+    await h.start();
+    h.platform.http.on('dict/list', { timeout: true, errMsg: 'request:fail network' });
+    h.platform.http.on('login/user_info', { timeout: true, errMsg: 'request:fail timeout' });
+    const send = (path: string) => h.act(() => h.app.ctx.http.post(path));
+    await send('dict/list');
+    await send('dict/list');
+    await send('login/user_info');
+    await h.advance(1999);
+    await send('dict/list');
+    await h.advance(1);
+    await send('dict/list');
+    expect(h.platform.feedback.titles()).toEqual(['网络连接失败', '请求超时', '网络连接失败']);
+  });
+
+  async function signedInOn(route: string) {
     const h = harness();
     await h.start();
     await h.signIn(sessionUser(), { dict: { yes_no: [{ id: 1, value: '是' }] }, permission: { path: ['x'], roles: [] } });
-    await h.open('pages/mys/my/aboutApp/aboutApp');
+    await h.app.nav.switchTab('pages/mys/my/my');
+    await h.open(route);
+    return h;
+  }
+
+  it('signs out on the server sign-out message: Store and stored token cleared, login alone in the stack', async () => {
+    const h = await signedInOn('pages/mys/my/aboutApp/aboutApp');
     h.platform.http.on('project_danger/page', fail('获得公司异常，请重新登录'));
     await h.act(() => h.app.ctx.http.post('project_danger/page'));
     const s = h.app.store.state;
     expect([s.user, s.token, s.dict]).toEqual([{}, '', {}]);
     expect(s.permission).toEqual({ path: ['x'], roles: [] });
     expect(s.projectId).toBe(11);
-    expect(h.route()).toBe('pages/login/login');
-    expect(h.app.nav.log.at(-1)).toBe('redirectTo pages/login/login');
+    expect(h.app.nav.pages().map((p) => p.route)).toEqual(['pages/login/login']);
+    expect(h.app.nav.tabPages()).toEqual([]);
     expect(h.platform.feedback.titles()).toEqual(['获得公司异常，请重新登录']);
-    expect(await h.platform.secureStorage.get('tokens')).toBe('t-123');
+    expect(await h.platform.secureStorage.get('tokens')).toBe('');
+  });
+
+  it('signs out once for a burst of ten sign-out replies, and a late one never touches the login screen', async () => {
+    const h = await signedInOn('pages/mys/my/aboutApp/aboutApp');
+    h.platform.http.on('project_danger/page', { pending: true });
+    const before = h.app.nav.log.length;
+    for (let i = 0; i < 11; i++) h.app.ctx.dispatch(() => h.app.ctx.http.post('project_danger/page'));
+    await h.act(() => undefined);
+    for (let i = 0; i < 10; i++) h.platform.http.release('project_danger/page', fail('获得公司异常，请重新登录'));
+    await h.act(() => undefined);
+    expect(h.platform.feedback.titles()).toEqual(['获得公司异常，请重新登录']);
+    expect(h.app.nav.log.slice(before)).toEqual(['reLaunch pages/login/login']);
+
+    // The user starts typing; the last reply of the old session arrives well after.
+    const login = h.screen();
+    await h.type('手机号', '13800000001');
+    await h.advance(5000);
+    h.platform.http.release('project_danger/page', fail('获得公司异常，请重新登录'));
+    await h.act(() => undefined);
+    expect(h.screen()).toBe(login);
+    expect(h.find('input', (n) => n.key === 'mobile').value).toBe('13800000001');
+    expect(h.platform.feedback.titles()).toEqual(['获得公司异常，请重新登录']);
+  });
+
+  it('leaves the login screen and what was typed there when a request from it ends the session', async () => {
+    const h = harness();
+    await h.platform.secureStorage.set('tokens', 'from-last-run');
+    await h.start();
+    const login = h.screen();
+    h.platform.http.on('login/get_check_code', fail('获得公司异常，请重新登录'));
+    await h.type('手机号', '13800000001');
+    await h.tap('获取验证码');
+    expect(h.screen()).toBe(login);
+    expect(h.find('input', (n) => n.key === 'mobile').value).toBe('13800000001');
+    expect(h.platform.feedback.titles()).toEqual(['获得公司异常，请重新登录']);
+  });
+
+  it('keeps a new session when a reply of the old one ends late', async () => {
+    const h = await signedInOn('pages/mys/my/aboutApp/aboutApp');
+    h.platform.http.on('project_danger/page', { pending: true });
+    h.app.ctx.dispatch(() => h.app.ctx.http.post('project_danger/page'));
+    await h.act(() => undefined);
+    await h.signIn(sessionUser({ token: 't-new' }));
+    h.platform.http.release('project_danger/page', fail('获得公司异常，请重新登录'));
+    await h.act(() => undefined);
+    expect(h.app.store.state.token).toBe('t-new');
+    expect(await h.platform.secureStorage.get('tokens')).toBe('t-new');
+    expect(h.route()).toBe('pages/mys/my/aboutApp/aboutApp');
+    expect(h.platform.feedback.titles()).toEqual([]);
   });
 
   it('sends the stored token read on every call, an empty one when none is stored, and {} for no body', async () => {
@@ -125,7 +198,7 @@ describe('RequestClient.upload', () => {
 
   it.each<[string, (u: { answer(s: number, b: unknown): void }) => void, string[]]>([
     ['a 413 reply toasts and delivers nothing', (u) => u.answer(413, 'too large'), ['上传图片失败']],
-    ['a 200 reply that is not JSON delivers nothing, silently', (u) => u.answer(200, '<html>'), []],
+    ['a 200 reply that is not JSON toasts and delivers nothing', (u) => u.answer(200, '<html>'), ['上传图片失败']],
   ])('%s', async (_n, answer, toasts) => {
     expect(await upload(answer)).toEqual({ outcome: { settled: false }, toasts });
   });

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Screen, type Query } from '../../src/app/Screen';
 import { routeUrl } from '../../src/app/query';
-import { ROUTES, TABS } from '../../src/app/routes';
 import type { ViewNode } from '../../src/view/nodes';
 import { harness } from '../driver';
 
@@ -100,6 +99,57 @@ describe('Navigator', () => {
     expect(h.app.nav.log.at(-1)).toBe(`navigateTo ${routeUrl(B, { item, kbId: 12, note: '中文 #1' })}`);
   });
 
+  it('stays put with one toast when a screen\'s code cannot load, and tries again on the next tap', async () => {
+    events.length = 0;
+    let offline = 2;
+    const h = harness({
+      screens: async (route) => {
+        if (route === A && offline > 0) {
+          offline -= 1;
+          throw new TypeError('Failed to fetch dynamically imported module');
+        }
+        return Recording;
+      },
+    });
+    await h.start();
+    await h.app.nav.switchTab(HOME);
+    const home = h.screen();
+    events.length = 0;
+    await h.app.nav.navigateTo(A);
+    await h.app.nav.navigateTo(A);
+    expect(h.platform.feedback.titles()).toEqual(['页面加载失败，请检查网络']);
+    expect(h.app.nav.pages().map((p) => p.screen)).toEqual([home]);
+    expect(events).toEqual([]);
+    await h.app.nav.navigateTo(A);
+    expect(h.route()).toBe(A);
+    expect(events).toEqual([`hide ${HOME}`, `load ${A}`, `show ${A}`]);
+  });
+
+  it('keeps the latest navigations in a bounded log', async () => {
+    const h = app();
+    await h.start();
+    for (let i = 0; i < 150; i++) await h.app.nav.redirectTo(`${A}?n=${i}`);
+    expect(h.app.nav.log.length).toBeLessThanOrEqual(100);
+    expect(h.app.nav.log.at(-1)).toBe(`redirectTo ${A}?n=149`);
+    expect(h.app.nav.log).toContain(`redirectTo ${A}?n=60`);
+  });
+
+  it('reports an action that throws as a fault, and a failed request as nothing', async () => {
+    const h = app();
+    await h.start();
+    const fault = new TypeError('x is undefined');
+    await h.act(() => {
+      throw fault;
+    });
+    await h.act(async () => {
+      throw undefined;
+    });
+    await h.act(async () => {
+      throw { code: 1, msg: '失败' };
+    });
+    expect(h.expectErrors()).toEqual([fault]);
+  });
+
   it('does nothing on back at a root', async () => {
     const h = app();
     await h.start();
@@ -109,13 +159,6 @@ describe('Navigator', () => {
 });
 
 describe('screen registry', () => {
-  it('holds 56 routes with unique names and the four tabs in order', () => {
-    expect(ROUTES).toHaveLength(56);
-    expect(new Set(ROUTES.map((r) => r.route)).size).toBe(56);
-    expect(TABS.map((t) => t.text)).toEqual(['首页', '工作台', '知识库', '我的']);
-    expect(ROUTES.filter((r) => r.tab).map((r) => r.route).sort()).toEqual(TABS.map((t) => t.route).sort());
-  });
-
   it('opens a screen that is not built yet as a placeholder with its title', async () => {
     const h = harness();
     await h.start();

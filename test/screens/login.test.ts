@@ -143,6 +143,20 @@ describe('login screen', () => {
     expect(h.route()).toBe('pages/homes/home/home');
   });
 
+  it('shows it is busy while signing in, and a second tap meanwhile sends nothing', async () => {
+    const h = await loginScreen();
+    h.platform.http.on('login/login', { pending: true });
+    await passwordLogin(h);
+    expect(h.find('button', (b) => b.key === 'login')).toMatchObject({ text: '登录中...', disabled: true });
+    await h.act(() => h.screen<import('../../src/pages/login/login').default>().login());
+    expect(h.platform.http.sent('login/login')).toHaveLength(1);
+    h.platform.http.release('login/login', fail('用户名或密码错误'));
+    await h.act(() => undefined);
+    expect(h.find('button', (b) => b.key === 'login')).toMatchObject({ text: '登录', disabled: false });
+    await h.tap('登录');
+    expect(h.platform.http.sent('login/login')).toHaveLength(2);
+  });
+
   it('leaves no timer behind once the screen goes during a countdown', async () => {
     const h = await loginScreen();
     h.platform.http.on('login/login', ok(sessionUser()));

@@ -46,11 +46,11 @@ describe('to-do list', () => {
     expect(bodies(h, 'index/wait_page')).toHaveLength(requests);
   });
 
-  it('shows the placeholder for an empty tab, and "加载中..." again for a tab whose first page failed', async () => {
+  it('shows the placeholder for an empty tab, and "重试" for a tab whose first page failed, asked again on return', async () => {
     const h = await todo((b) => (b.waitStatus === 2 ? fail('忙') : page([])));
     expect(h.texts()).toContain('没有数据');
     await switchTab(h, 2);
-    expect(h.texts()).toEqual(['加载中...']);
+    expect(h.texts()).toEqual(['加载失败', '重试']);
     await switchTab(h, 0);
     await switchTab(h, 2);
     expect(asked(h)).toEqual([['', 1], [2, 1], [2, 1]]);

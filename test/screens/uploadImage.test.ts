@@ -67,6 +67,17 @@ describe('uploadImage', () => {
     expect(screen.state.imageList).toEqual([record('a')]);
   });
 
+  it('previews the tapped photo among all thumbnails; the delete mark opens no preview', async () => {
+    const { h, screen, choose, answer, remove } = await field();
+    await choose('a', 'b', 'c');
+    await answer('b');
+    const [, second] = screen.photos.state.imageList;
+    await h.act(h.find('image', (n) => n.key === `img-${second.id}`).onTap!);
+    expect(h.platform.chooser.previews).toEqual([{ current: 'b', urls: ['a', 'b', 'c'] }]);
+    await remove('c');
+    expect(h.platform.chooser.previews).toHaveLength(1);
+  });
+
   it('deletes on confirm only, handing the remaining records in order', async () => {
     const { h, changes, choose, answer, remove, thumbs } = await field();
     await choose('a', 'b', 'c');
@@ -86,8 +97,7 @@ describe('uploadImage', () => {
       await a.h.act(() => undefined);
     }, ['上传图片失败']],
     ['answered without a url', (a: Fa) => a.answer('a', 200, { code: 0, data: { name: 'a.jpg' } }), ['上传图片失败']],
-    // The request client delivers nothing for a reply it cannot read.
-    ['answered with no JSON', (a: Fa) => a.answer('a', 200, '<html>'), []],
+    ['answered with no JSON', (a: Fa) => a.answer('a', 200, '<html>'), ['上传图片失败']],
   ])('an upload %s keeps its thumbnail without a record', async (_name, settle, toasts) => {
     const a = await field();
     await a.choose('a');

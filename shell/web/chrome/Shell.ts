@@ -26,7 +26,7 @@ export class Shell {
 
   constructor(
     private readonly app: App,
-    root: HTMLElement,
+    private readonly root: HTMLElement,
     run: string,
   ) {
     const { ctx, nav } = app;
@@ -80,6 +80,14 @@ export class Shell {
     this.tabBar.render(stack.length === 1 && current?.info.tab ? current.route : undefined);
     document.title = current?.info.title || APP_NAME;
     this.address.sync(stack.map(hashOf));
+    this.markSession();
+  }
+
+  /** Which signed-in fields of the Store hold something, never their values: what browser tests read. */
+  private markSession() {
+    const { user, token, dict } = this.app.store.state;
+    const held = [Object.keys(user).length && 'user', token && 'token', Object.keys(dict).length && 'dict'].filter(Boolean);
+    this.root.setAttribute('data-store', held.join(' '));
   }
 
   private viewOf(page: Page): PageView {

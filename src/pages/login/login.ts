@@ -10,6 +10,7 @@ import { asRecord, isRecord } from '../../common/records';
 const MOBILE_RULE = /^1[34578]\d{9}$/;
 export const LOGIN_FAILED = '登录失败';
 export const BAD_MOBILE = '手机号格式不正确';
+export const SIGNING_IN = '登录中...';
 
 export default class Login extends Screen {
   state = {
@@ -21,6 +22,8 @@ export default class Login extends Screen {
     password: '',
   };
   private countdown: TimerId | undefined;
+  /** A sign-in is running: the button says so, and another tap sends nothing. */
+  signingIn = false;
 
   constructor(...args: ConstructorParameters<typeof Screen>) {
     super(...args);
@@ -52,7 +55,7 @@ export default class Login extends Screen {
       column([text('智慧工地安全管理系统', { size: 'title', bold: true, align: 'center' })], { style: 'hero', key: 'heading' }),
       column(fields, { key: 'fields' }),
       text(s.status ? '短信验证码登录' : '账号密码登录', { key: 'mode', tone: 'primary', align: 'right', onTap: () => this.toggleMode() }),
-      { kind: 'button', key: 'login', text: '登录', variant: 'primary', onTap: () => this.login() },
+      { kind: 'button', key: 'login', text: this.signingIn ? SIGNING_IN : '登录', variant: 'primary', disabled: this.signingIn, onTap: () => this.login() },
     ];
   }
 
@@ -83,6 +86,16 @@ export default class Login extends Screen {
   }
 
   async login() {
+    if (this.signingIn) return;
+    this.signingIn = true;
+    try {
+      await this.signIn();
+    } finally {
+      this.signingIn = false;
+    }
+  }
+
+  private async signIn() {
     const { ctx, state: s } = this;
     const { loginApi } = ctx.api;
     let reply: SessionUser | undefined;

@@ -1,6 +1,7 @@
 import { Screen } from '../../../app/Screen';
 import { asRecord, shown } from '../../../common/records';
 import { Pager } from '../../../components/Pager';
+import { firstPageState } from '../../../components/listWidgets';
 import { newList, newsFilters, type NewsRecord } from '../../../components/newList';
 import { RowCache } from '../../../view/build';
 import type { GridCell, ViewNode } from '../../../view/nodes';
@@ -12,8 +13,14 @@ export default class Home extends Screen {
   readonly news = new Pager<NewsRecord>((query) => this.ctx.api.buildApi.build_page(query), newsFilters(), {
     feedback: this.ctx.platform.feedback,
     endToast: false,
+    timers: this.ctx.platform.timers,
   });
   private readonly rows = new RowCache<NewsRecord>((r) => newList(this.ctx, r));
+
+  constructor(...args: ConstructorParameters<typeof Screen>) {
+    super(...args);
+    this.own(() => this.news.release());
+  }
 
   onLoad() {
     // The counts and the news load independently: one failing leaves the other.
@@ -51,7 +58,7 @@ export default class Home extends Screen {
         ],
       },
       { kind: 'header', key: 'newsHeader', text: '行业新闻' },
-      { kind: 'list', key: 'news', items: this.rows.nodes(this.news.rows, [store.state.dict]) },
+      { kind: 'list', key: 'news', items: this.rows.nodes(this.news.rows, [store.state.dict]), footer: firstPageState(this.news) },
     ];
   }
 }

@@ -1,8 +1,8 @@
 import { Screen } from '../../../app/Screen';
-import { LOADING, TabbedPager } from '../../../components/Pager';
-import { loadMore, noThing } from '../../../components/listWidgets';
+import { TabbedPager } from '../../../components/Pager';
+import { firstPageState, loadMore, noThing } from '../../../components/listWidgets';
 import { nodoneList, type TodoRecord } from '../../../components/nodoneList';
-import { RowCache, text } from '../../../view/build';
+import { RowCache } from '../../../view/build';
 import type { ViewNode } from '../../../view/nodes';
 
 /** The tabs and the state each asks for; the last two share a label. */
@@ -53,6 +53,6 @@ export default class TodoList extends Screen {
         onReachEnd: () => this.tabs.reachEnd(index),
       }];
     }
-    return [tab.loaded ? noThing() : text(LOADING, { key: 'loading', align: 'center', tone: 'muted' })];
+    return [(tab.loaded ? noThing() : firstPageState(this.tabs.firstPage(index))) ?? noThing()];
   }
 }

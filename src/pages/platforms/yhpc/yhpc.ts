@@ -1,5 +1,6 @@
 import { Screen } from '../../../app/Screen';
 import { Pager } from '../../../components/Pager';
+import { firstPageState } from '../../../components/listWidgets';
 import type { HazardSummary } from '../../../components/hazardRecords';
 import { yhpcList } from '../../../components/yhpcList';
 import { RowCache } from '../../../view/build';
@@ -19,8 +20,14 @@ export default class Yhpc extends Screen {
   readonly list = new Pager<HazardSummary>((params) => this.ctx.api.dangerApi.danger_page(params), { ...HAZARD_FILTERS }, {
     feedback: this.ctx.platform.feedback,
     endToast: true,
+    timers: this.ctx.platform.timers,
   });
   private readonly rows = new RowCache<HazardSummary>((r) => yhpcList(this.ctx, r));
+
+  constructor(...args: ConstructorParameters<typeof Screen>) {
+    super(...args);
+    this.own(() => this.list.release());
+  }
 
   onLoad() {
     return this.list.open();
@@ -36,6 +43,11 @@ export default class Yhpc extends Screen {
 
   view(): ViewNode[] {
     // Tags follow the permissions, so rows are built again when those change.
-    return [{ kind: 'list', key: 'yhpcLists', items: this.rows.nodes(this.list.rows, [this.ctx.store.state.permission]) }];
+    return [{
+      kind: 'list',
+      key: 'yhpcLists',
+      items: this.rows.nodes(this.list.rows, [this.ctx.store.state.permission]),
+      footer: firstPageState(this.list),
+    }];
   }
 }

@@ -1,0 +1,83 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { passwordLogin, routeOf, siteOfFile, toast } from './support';
+
+const site = siteOfFile();
+
+const HOME = 'pages/homes/home/home';
+const TODO = 'pages/homes/todolist/todolist';
+
+async function atHome(): Promise<Page> {
+  const page = await site.newPage();
+  await passwordLogin(page, 'admin');
+  await expect.poll(() => routeOf(page)).toBe(HOME);
+  return page;
+}
+
+describe('a screen whose code cannot load', () => {
+  it('leaves the user where they were with one message, and the next tap opens it', async () => {
+    const page = await atHome();
+    await page.route('**/assets/todolist-*.js', (route) => route.abort('internetdisconnected'));
+    const entry = page.locator(`section.page[data-route="${HOME}"] [data-key="todolist"]`);
+    await entry.click();
+    await toast(page, '页面加载失败，请检查网络').waitFor();
+    await entry.click();
+    await page.waitForTimeout(500);
+    expect(routeOf(page)).toBe(HOME);
+    expect(await page.locator('[data-toast]', { hasText: '页面加载失败' }).count()).toBe(1);
+
+    await page.unroute('**/assets/todolist-*.js');
+    await entry.click();
+    await expect.poll(() => routeOf(page)).toBe(TODO);
+    await page.getByRole('tab', { name: '全部', selected: true }).waitFor();
+    await page.context().close();
+  });
+});
+
+describe('a list whose first page cannot be fetched', () => {
+  it('says 网络连接失败 once, offers 重试, and shows the rows when the service answers again', async () => {
+    const page = await atHome();
+    const LIST = 'pages/platforms/yhpc/yhpc';
+    await page.route('**/project_danger/page', (route) => route.abort('internetdisconnected'));
+    await page.locator(`section.page[data-route="${HOME}"] [data-key="yhpc"]`).click();
+    await expect.poll(() => routeOf(page)).toBe(LIST);
+    const list = page.locator(`section.page[data-route="${LIST}"]`);
+    await list.getByText('加载失败').waitFor();
+    await toast(page, '网络连接失败').waitFor();
+    expect(await page.locator('[data-toast]').allTextContents()).toEqual(['网络连接失败']);
+
+    await page.unroute('**/project_danger/page');
+    await list.getByRole('button', { name: '重试' }).click();
+    await expect.poll(() => list.locator('.v-list-items > *').count()).toBeGreaterThan(0);
+    expect(await list.getByText('加载失败').count()).toBe(0);
+    await page.context().close();
+  });
+});
+
+describe('the to-do tabs', () => {
+  it('keep sideways swipes to themselves: right on tab 1 goes to tab 0, left goes back to tab 1', async () => {
+    const page = await atHome();
+    await page.locator('[data-key="todolist"]').click();
+    await expect.poll(() => routeOf(page)).toBe(TODO);
+    await page.getByRole('tab', { name: '待处理' }).click();
+    await page.getByRole('tab', { name: '待处理', selected: true }).waitFor();
+
+    const finger = await page.context().newCDPSession(page);
+    const swipe = async (from: number, to: number) => {
+      const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+        finger.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: 400 }] });
+      await touch('touchStart', from);
+      const step = (to - from) / 12;
+      for (let i = 1; i <= 12; i++) await touch('touchMove', from + step * i);
+      await touch('touchEnd', to);
+    };
+    await swipe(40, 340);
+    await page.getByRole('tab', { name: '全部', selected: true }).waitFor();
+    await page.waitForTimeout(500);
+    expect(routeOf(page)).toBe(TODO);
+    await swipe(340, 40);
+    await page.getByRole('tab', { name: '待处理', selected: true }).waitFor();
+    expect(routeOf(page)).toBe(TODO);
+    await page.context().close();
+  });
+});
