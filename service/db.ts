@@ -231,6 +231,27 @@ const migrations: string[] = [
   CREATE INDEX project_danger_rechecker ON project_danger(project_id, recheck_user_id, create_time);
   CREATE INDEX project_danger_fix_team ON project_danger(project_id, fix_project_team_map_id, create_time);
   CREATE INDEX project_danger_recheck_team ON project_danger(project_id, recheck_project_team_map_id, create_time);
+
+  -- hazards per project and status, kept by the triggers, so that a list's total needs no count
+  CREATE TABLE project_danger_count (
+    project_id    TEXT NOT NULL,
+    danger_status INTEGER NOT NULL,
+    hazards       INTEGER NOT NULL,
+    PRIMARY KEY (project_id, danger_status)
+  ) WITHOUT ROWID;
+  INSERT INTO project_danger_count SELECT project_id, danger_status, COUNT(*) FROM project_danger GROUP BY project_id, danger_status;
+  CREATE TRIGGER project_danger_counted AFTER INSERT ON project_danger BEGIN
+    INSERT OR IGNORE INTO project_danger_count VALUES (NEW.project_id, NEW.danger_status, 0);
+    UPDATE project_danger_count SET hazards = hazards + 1 WHERE project_id = NEW.project_id AND danger_status = NEW.danger_status;
+  END;
+  CREATE TRIGGER project_danger_uncounted AFTER DELETE ON project_danger BEGIN
+    UPDATE project_danger_count SET hazards = hazards - 1 WHERE project_id = OLD.project_id AND danger_status = OLD.danger_status;
+  END;
+  CREATE TRIGGER project_danger_recounted AFTER UPDATE OF project_id, danger_status ON project_danger BEGIN
+    UPDATE project_danger_count SET hazards = hazards - 1 WHERE project_id = OLD.project_id AND danger_status = OLD.danger_status;
+    INSERT OR IGNORE INTO project_danger_count VALUES (NEW.project_id, NEW.danger_status, 0);
+    UPDATE project_danger_count SET hazards = hazards + 1 WHERE project_id = NEW.project_id AND danger_status = NEW.danger_status;
+  END;
   `,
 ];
 
