@@ -116,6 +116,11 @@ describe('hazard workflow', () => {
       expect(reply.data, step).toBeTruthy();
       expect((await s.detail(dangerId)).data.dangerStatus, step).toBe(status);
       expect((await s.waitingOn(info)).sort(), step).toEqual([...waiting].sort());
+      // the totals kept per status follow every move
+      for (const dangerStatus of [1, 2, 3, 4]) {
+        const rows = await s.list({ dangerStatus });
+        expect(rows.total, `${step}: status ${dangerStatus}`).toBe(rows.data.length);
+      }
     }
 
     const { data } = await s.detail(dangerId);
@@ -221,6 +226,7 @@ describe('hazard list', () => {
     const firstPage = await s.list({ size: 4 });
     const all = await s.list();
     expect(firstPage).toEqual({ data: all.data.slice(0, 4), total: all.total });
+    expect(all.total).toBe(all.data.length);
     expect(all.data.map((r) => r.checkTime)).toEqual([...all.data.map((r) => r.checkTime)].sort().reverse());
 
     for (const project of ['滨江花园二期', '城南综合体']) {

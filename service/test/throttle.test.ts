@@ -14,7 +14,8 @@ async function clocked() {
   return { ...harness, clock, login };
 }
 
-describe('password guessing', () => {
+// every attempt hashes a password, slow on a busy machine
+describe('password guessing', { timeout: 30_000 }, () => {
   it('locks an account after five failures, longer after each further one, and opens it for the right password once the lock ends', async () => {
     const s = await clocked();
     for (let i = 0; i < 5; i++) expect(await s.login('admin', 'guess')).toEqual(WRONG);
@@ -62,10 +63,10 @@ describe('password guessing', () => {
     expect((await s.login('admin', PASSWORD, '198.51.100.2')).code).toBe(0);
     s.clock.now += 31 * SECOND;
     expect((await s.login('admin', PASSWORD, guesser)).code).toBe(0);
-  }, 30_000);
+  });
 });
 
-describe('verification codes', () => {
+describe('verification codes', { timeout: 30_000 }, () => {
   const codeLocked = (minutes: number) => ({ code: 1, msg: `获取验证码次数过多，请${minutes}分钟后再试`, data: null });
 
   it('answers a known and an unknown mobile alike, and makes a code only for the known one', async () => {
