@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { Caller, ServiceContext } from './context';
 import { ServiceError } from './errors';
+import { nowAndThen } from './housekeeping';
 import { MINUTE } from './time';
 
 /** Tokens are kept only as this hash. */
@@ -19,12 +20,14 @@ interface SessionRow {
   lastUsedAt: number | null;
 }
 
-/** Sessions of the user that have ended, and would answer nothing any more. */
+const ENDED = '(created_at <= @born OR COALESCE(last_used_at, created_at) <= @used)';
+
+/** Removes the sessions that have ended, of the user at once and of everyone now and then. */
 export function dropEndedSessions(ctx: ServiceContext, userId: number): void {
   const now = ctx.now();
-  ctx.db
-    .prepare('DELETE FROM session_token WHERE user_id = ? AND (created_at <= ? OR COALESCE(last_used_at, created_at) <= ?)')
-    .run(userId, now - ctx.security.sessionMaxMs, now - ctx.security.sessionIdleMs);
+  const limits = { born: now - ctx.security.sessionMaxMs, used: now - ctx.security.sessionIdleMs };
+  ctx.db.prepare(`DELETE FROM session_token WHERE user_id = @userId AND ${ENDED}`).run({ ...limits, userId });
+  nowAndThen(ctx, 'ended sessions', () => ctx.db.prepare(`DELETE FROM session_token WHERE ${ENDED}`).run(limits));
 }
 
 /**

@@ -1,5 +1,6 @@
 import type { ServiceContext } from './context';
 import { ServiceError } from './errors';
+import { nowAndThen } from './housekeeping';
 import { MINUTE } from './time';
 
 /** One thing attempts are counted against: an account, a mobile or a client address. */
@@ -59,6 +60,11 @@ export function lastAttemptAt(ctx: ServiceContext, key: string): number | undefi
  */
 export function beginAttempt(ctx: ServiceContext, counters: Counter[], lockedMessage: (minutes: number) => string): Attempt {
   const now = ctx.now();
+  // counters that start again from nothing need no row
+  const forgotten = now - ctx.security.longestLockMs;
+  nowAndThen(ctx, 'stale attempt counters', () =>
+    ctx.db.prepare('DELETE FROM attempt_counter WHERE last_at <= ? AND locked_until <= ?').run(forgotten, forgotten),
+  );
   const wait = Math.max(0, ...counters.map((c) => lockedFor(ctx, c.key)));
   if (wait > 0) throw new ServiceError(lockedMessage(Math.ceil(wait / MINUTE)));
   const save = ctx.db.prepare(
