@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { ServiceOptions } from '../app';
 import { MINUTE } from '../time';
 import { PASSWORD, startService } from './helpers';
 
@@ -7,9 +8,9 @@ const locked = (minutes: number) => ({ code: 1, msg: `登录失败次数过多�
 const SECOND = 1000;
 
 /** A service on a clock the test moves. */
-async function clocked() {
+async function clocked(security: ServiceOptions['security'] = {}) {
   const clock = { now: Date.UTC(2026, 5, 1, 2, 0, 0) };
-  const harness = await startService({ now: () => clock.now });
+  const harness = await startService({ now: () => clock.now, security });
   const login = (username: string, password: string, from?: string) => harness.call('login/login', { username, password }, undefined, from);
   return { ...harness, clock, login };
 }
@@ -54,11 +55,11 @@ describe('password guessing', { timeout: 30_000 }, () => {
   });
 
   it('locks a client address that tries many accounts, but not other addresses; right sign-ins do not count', async () => {
-    const s = await clocked();
+    const s = await clocked({ addressFreeFailures: 3 });
     const guesser = '203.0.113.7';
     // more right sign-ins than the address allows failures
-    for (let i = 0; i < 21; i++) expect((await s.login(['admin', 'viewer', 'zhoumin'][i % 3], PASSWORD, guesser)).code).toBe(0);
-    for (let i = 0; i < 20; i++) expect(await s.login(`user${i}`, 'guess', guesser)).toEqual(WRONG);
+    for (const name of ['admin', 'viewer', 'zhoumin', 'admin']) expect((await s.login(name, PASSWORD, guesser)).code).toBe(0);
+    for (const name of ['user1', 'user2', 'user3']) expect(await s.login(name, 'guess', guesser)).toEqual(WRONG);
     expect(await s.login('admin', PASSWORD, guesser)).toEqual(locked(1));
     expect((await s.login('admin', PASSWORD, '198.51.100.2')).code).toBe(0);
     s.clock.now += 31 * SECOND;
@@ -91,8 +92,8 @@ describe('verification codes', { timeout: 30_000 }, () => {
   });
 
   it('delays code requests from one address for many mobiles', async () => {
-    const s = await clocked();
-    for (let i = 0; i < 20; i++) expect((await s.call('login/get_check_code', { mobile: `139000001${String(i).padStart(2, '0')}` })).code).toBe(0);
+    const s = await clocked({ addressFreeFailures: 3 });
+    for (const mobile of ['13900000101', '13900000102', '13900000103']) expect((await s.call('login/get_check_code', { mobile })).code).toBe(0);
     expect(await s.call('login/get_check_code', { mobile: '13800000001' })).toEqual(codeLocked(1));
     expect((await s.call('login/get_check_code', { mobile: '13800000001' }, undefined, '198.51.100.2')).code).toBe(0);
   });
