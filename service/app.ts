@@ -14,6 +14,7 @@ import type { ServiceContext } from './context';
 import { openDatabase } from './db';
 import { fail, installErrorEnvelope, mountApi } from './envelope';
 import { registerFiles } from './files';
+import { installSecurityHeaders } from './headers';
 import { Outbox, registerOutboxPage } from './outbox';
 import { buildRoutes } from './routes/build';
 import { dangerRoutes } from './routes/danger';
@@ -22,6 +23,8 @@ import { homeRoutes } from './routes/home';
 import { loginRoutes } from './routes/login';
 import { projectRoutes } from './routes/project';
 import { isSeeded, seedDemoData } from './seed/seed';
+import { DEFAULT_SECURITY } from './settings';
+import type { SecuritySettings } from './settings';
 
 export interface ServiceOptions {
   /** SQLite file; ':memory:' for a database that lives as long as the service. */
@@ -31,9 +34,11 @@ export interface ServiceOptions {
   /** Where uploads are kept; by default "files" beside the database, or a temporary folder. */
   filesDir?: string;
   logger?: boolean;
-  /** The clock, in epoch milliseconds; tests move it to expire codes. */
+  /** The clock, in epoch milliseconds; tests move it to expire codes, locks and sessions. */
   now?: () => number;
   uploadLimitBytes?: number;
+  /** Limits, lifetimes and quotas; what is not given keeps its default. */
+  security?: Partial<SecuritySettings>;
   /** Password of the demo accounts, used only when a new database is seeded. */
   demoPassword?: string;
 }
@@ -47,7 +52,7 @@ export interface SiteService {
   close(): Promise<void>;
 }
 
-export const DEFAULT_UPLOAD_LIMIT = 10 * 1024 * 1024;
+export const DEFAULT_UPLOAD_LIMIT = DEFAULT_SECURITY.uploadLimitBytes;
 const demoPasswordSetting = () => process.env.VELMORA_DEMO_PASSWORD || 'demo1234';
 
 /** Paths the web files never answer, so that a miss there stays a JSON 404. */
@@ -82,19 +87,29 @@ export async function buildService(options: ServiceOptions = {}): Promise<SiteSe
   const filesDir = resolve(options.filesDir ?? tempFilesDir ?? join(dirname(dbFile), 'files'));
   mkdirSync(filesDir, { recursive: true });
 
-  const db = openDatabase(dbFile);
-  const ctx: ServiceContext = {
-    db,
-    now: options.now ?? Date.now,
-    outbox: new Outbox(),
-    filesDir,
-    uploadLimitBytes: options.uploadLimitBytes ?? DEFAULT_UPLOAD_LIMIT,
+  const security: SecuritySettings = {
+    ...DEFAULT_SECURITY,
+    ...(options.uploadLimitBytes === undefined ? {} : { uploadLimitBytes: options.uploadLimitBytes }),
+    ...options.security,
   };
+  const db = openDatabase(dbFile);
+  const ctx: ServiceContext = { db, now: options.now ?? Date.now, outbox: new Outbox(), filesDir, security };
   if (!isSeeded(db)) await seedDemoData(db, { demoPassword: options.demoPassword ?? demoPasswordSetting(), filesDir, now: ctx.now() });
 
-  const app = Fastify({ logger: options.logger ? loggerOptions : false });
+  // A client that sends its headers or its body too slowly is cut off, and sockets beyond the cap are refused.
+  const app = Fastify({
+    logger: options.logger ? loggerOptions : false,
+    requestTimeout: security.requestTimeoutMs,
+    http: {
+      headersTimeout: security.headersTimeoutMs,
+      requestTimeout: security.requestTimeoutMs,
+      connectionsCheckingInterval: Math.min(1000, security.headersTimeoutMs),
+    },
+  });
+  app.server.maxConnections = security.maxConnections;
   acceptJsonBodies(app);
   installErrorEnvelope(app);
+  installSecurityHeaders(app);
   await app.register(fastifyWebsocket);
   await registerFiles(app, ctx);
   registerOutboxPage(app, ctx.outbox);

@@ -1,8 +1,9 @@
 import { createHash, randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
 import { promisify } from 'node:util';
-import type { Caller, ServiceContext } from './context';
+import type { ServiceContext } from './context';
 import type { Db } from './db';
 import { ServiceError } from './errors';
+import { dropEndedSessions, tokenHash } from './sessions';
 import { MINUTE } from './time';
 
 const scryptAsync = promisify(scrypt) as (password: string, salt: string, keylen: number) => Promise<Buffer>;
@@ -31,36 +32,27 @@ export const decoyPassword = (): Promise<PasswordHash> => (decoy ??= hashPasswor
 
 const sha256 = (text: string) => createHash('sha256').update(text).digest('hex');
 
-/** A new token per sign-in; only its hash is stored. */
+/** A new token per sign-in; only its hash is stored. The user's ended sessions are cleared away. */
 export function issueToken(ctx: ServiceContext, userId: number): string {
   const token = randomBytes(32).toString('hex');
-  ctx.db.prepare('INSERT INTO session_token (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(sha256(token), userId, ctx.now());
+  const now = ctx.now();
+  dropEndedSessions(ctx, userId);
+  ctx.db.prepare('INSERT INTO session_token (token_hash, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)').run(tokenHash(token), userId, now, now);
   return token;
 }
 
 /** Ends every session of the user except the one holding `keep`. */
 export function revokeOtherTokens(db: Db, userId: number, keep: string): void {
-  db.prepare('DELETE FROM session_token WHERE user_id = ? AND token_hash <> ?').run(userId, sha256(keep));
+  db.prepare('DELETE FROM session_token WHERE user_id = ? AND token_hash <> ?').run(userId, tokenHash(keep));
 }
 
 export function forgetAllSessions(db: Db): void {
   db.prepare('DELETE FROM session_token').run();
 }
 
-export function callerForToken(db: Db, token: unknown): Caller | undefined {
-  if (typeof token !== 'string' || token === '') return undefined;
-  const row = db
-    .prepare(
-      `SELECT u.user_id AS userId, u.company_id AS companyId, u.current_project_id AS projectId
-         FROM session_token t JOIN app_user u ON u.user_id = t.user_id
-        WHERE t.token_hash = ?`,
-    )
-    .get(sha256(token)) as Omit<Caller, 'token'> | undefined;
-  return row && { token, ...row };
-}
-
 const CODE_LIFETIME = 5 * MINUTE;
-const CODE_INTERVAL = MINUTE;
+/** A new code for a mobile no sooner than this after the last one. */
+export const CODE_INTERVAL = MINUTE;
 const CODE_ATTEMPTS = 5;
 
 interface StoredCode {

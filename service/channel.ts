@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
-import { callerForToken } from './auth';
 import type { Caller, ServiceContext } from './context';
+import { liveCaller } from './sessions';
 import { userProjects } from './users';
 
 /** One JSON message of the real-time channel, either way. */
@@ -75,7 +75,7 @@ function openSession(socket: WebSocket, params: ChannelParams, caller: Caller, c
 export function registerChannel(app: FastifyInstance, ctx: ServiceContext): void {
   app.get<{ Params: ChannelParams }>('/websocket/:token/:channel/:companyId/:projectId', { websocket: true }, (socket, request) => {
     const params = request.params;
-    const caller = callerForToken(ctx.db, params.token);
+    const caller = liveCaller(ctx, params.token);
     const allowed =
       caller !== undefined &&
       CHANNELS.includes(params.channel) &&

@@ -1,6 +1,7 @@
 import type { Db } from './db';
 import { NO_PROJECT, ServiceError } from './errors';
 import type { Outbox } from './outbox';
+import type { SecuritySettings } from './settings';
 
 /** What every handler may reach: storage, the clock and the local outbox. */
 export interface ServiceContext {
@@ -8,7 +9,7 @@ export interface ServiceContext {
   now: () => number;
   outbox: Outbox;
   filesDir: string;
-  uploadLimitBytes: number;
+  security: SecuritySettings;
 }
 
 /** The signed-in user a request acts for, resolved from its token. */
@@ -17,6 +18,8 @@ export interface Caller {
   userId: number;
   companyId: string;
   projectId: string | null;
+  /** When the session's sign-in was, in epoch milliseconds. */
+  signedInAt: number;
 }
 
 /** The caller's current project; endpoints that work within one call this first. */

@@ -200,6 +200,59 @@ const migrations: string[] = [
   );
   CREATE INDEX project_danger_file_danger ON project_danger_file(danger_id, danger_log_id);
   `,
+  `
+  -- sessions end after an idle time and an absolute lifetime
+  ALTER TABLE session_token ADD COLUMN last_used_at INTEGER;
+  UPDATE session_token SET last_used_at = created_at;
+  CREATE INDEX session_token_user ON session_token(user_id, created_at);
+
+  -- failed sign-ins and code requests per account, mobile and client address
+  CREATE TABLE attempt_counter (
+    counter_key  TEXT PRIMARY KEY,
+    attempts     INTEGER NOT NULL,
+    last_at      INTEGER NOT NULL,
+    locked_until INTEGER NOT NULL DEFAULT 0
+  );
+
+  -- what each user uploaded per day, against the daily quota
+  CREATE TABLE upload_usage (
+    user_id INTEGER NOT NULL REFERENCES app_user(user_id),
+    day     TEXT NOT NULL,
+    files   INTEGER NOT NULL,
+    bytes   INTEGER NOT NULL,
+    PRIMARY KEY (user_id, day)
+  );
+
+  -- the hazard list's filters, each with the list order behind it
+  CREATE INDEX project_danger_status ON project_danger(project_id, danger_status, create_time);
+  CREATE INDEX project_danger_check ON project_danger(project_id, check_time);
+  CREATE INDEX project_danger_finder ON project_danger(project_id, find_user_id, create_time);
+  CREATE INDEX project_danger_fixer ON project_danger(project_id, fix_user_id, create_time);
+  CREATE INDEX project_danger_rechecker ON project_danger(project_id, recheck_user_id, create_time);
+  CREATE INDEX project_danger_fix_team ON project_danger(project_id, fix_project_team_map_id, create_time);
+  CREATE INDEX project_danger_recheck_team ON project_danger(project_id, recheck_project_team_map_id, create_time);
+
+  -- hazards per project and status, kept by the triggers, so that a list's total needs no count
+  CREATE TABLE project_danger_count (
+    project_id    TEXT NOT NULL,
+    danger_status INTEGER NOT NULL,
+    hazards       INTEGER NOT NULL,
+    PRIMARY KEY (project_id, danger_status)
+  ) WITHOUT ROWID;
+  INSERT INTO project_danger_count SELECT project_id, danger_status, COUNT(*) FROM project_danger GROUP BY project_id, danger_status;
+  CREATE TRIGGER project_danger_counted AFTER INSERT ON project_danger BEGIN
+    INSERT OR IGNORE INTO project_danger_count VALUES (NEW.project_id, NEW.danger_status, 0);
+    UPDATE project_danger_count SET hazards = hazards + 1 WHERE project_id = NEW.project_id AND danger_status = NEW.danger_status;
+  END;
+  CREATE TRIGGER project_danger_uncounted AFTER DELETE ON project_danger BEGIN
+    UPDATE project_danger_count SET hazards = hazards - 1 WHERE project_id = OLD.project_id AND danger_status = OLD.danger_status;
+  END;
+  CREATE TRIGGER project_danger_recounted AFTER UPDATE OF project_id, danger_status ON project_danger BEGIN
+    UPDATE project_danger_count SET hazards = hazards - 1 WHERE project_id = OLD.project_id AND danger_status = OLD.danger_status;
+    INSERT OR IGNORE INTO project_danger_count VALUES (NEW.project_id, NEW.danger_status, 0);
+    UPDATE project_danger_count SET hazards = hazards + 1 WHERE project_id = NEW.project_id AND danger_status = NEW.danger_status;
+  END;
+  `,
 ];
 
 export function openDatabase(file: string): Db {

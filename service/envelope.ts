@@ -1,9 +1,9 @@
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
-import { callerForToken } from './auth';
 import { readBody } from './body';
 import type { BodyOf, Fields } from './body';
 import type { Caller, ServiceContext } from './context';
 import { BAD_REQUEST, ServiceError, SIGN_OUT } from './errors';
+import { liveCaller } from './sessions';
 
 export const API_PREFIX = '/api/app/v1/';
 
@@ -31,8 +31,9 @@ export interface ApiRoute {
   run(ctx: ServiceContext, request: FastifyRequest): Promise<unknown>;
 }
 
-function requireCaller(ctx: ServiceContext, token: unknown): Caller {
-  const caller = callerForToken(ctx.db, token);
+/** The caller of a live session; any other token is told to sign in again. */
+export function requireCaller(ctx: ServiceContext, token: unknown): Caller {
+  const caller = liveCaller(ctx, token);
   if (!caller) throw new ServiceError(SIGN_OUT);
   return caller;
 }

@@ -3,12 +3,13 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { createWriteStream, existsSync } from 'node:fs';
-import { rm } from 'node:fs/promises';
+import { open, rename, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import type { ServiceContext } from './context';
-import { ok } from './envelope';
+import { ok, requireCaller } from './envelope';
 import { ServiceError } from './errors';
+import { bytesLeftToday, countUpload, EMPTY_FILE, HEAD_BYTES, NOT_A_PICTURE, pictureExtension, QUOTA_REACHED } from './uploadRules';
 
 export const FILES_PREFIX = '/files/';
 
@@ -43,20 +44,50 @@ const extensionOf = (filename: string) => {
   return match ? `.${match[1].toLowerCase()}` : '';
 };
 
-async function receiveUpload(ctx: ServiceContext, request: FastifyRequest) {
-  const part = await request.file();
+async function headOf(path: string): Promise<Buffer> {
+  const file = await open(path, 'r');
+  try {
+    const { buffer, bytesRead } = await file.read(Buffer.alloc(HEAD_BYTES), 0, HEAD_BYTES, 0);
+    return buffer.subarray(0, bytesRead);
+  } finally {
+    await file.close();
+  }
+}
+
+/** Photos must be pictures, whatever their name says; attachments may be any file. */
+type UploadKind = 'photo' | 'attachment';
+
+/**
+ * Stores one file of a signed-in user, within the size limit and the user's quota of the
+ * day; an empty file, or a photo that is no picture, is refused and nothing of it kept.
+ */
+async function receiveUpload(ctx: ServiceContext, request: FastifyRequest, kind: UploadKind) {
+  const caller = requireCaller(ctx, request.headers.token);
+  const { uploadLimitBytes } = ctx.security;
+  const limit = Math.min(uploadLimitBytes, bytesLeftToday(ctx, caller.userId));
+  const part = await request.file({ limits: { fileSize: limit } });
   if (!part || part.fieldname !== 'file') {
     part?.file.resume();
     throw new ServiceError('请选择要上传的文件');
   }
-  const storedName = randomBytes(16).toString('hex') + extensionOf(part.filename);
-  const target = join(ctx.filesDir, storedName);
+  const baseName = randomBytes(16).toString('hex');
+  const receiving = join(ctx.filesDir, baseName);
+  let storedName = '';
   try {
-    await pipeline(part.file, createWriteStream(target, { flags: 'wx' }));
+    await pipeline(part.file, createWriteStream(receiving, { flags: 'wx' }));
     // the parser cuts the stream at the limit and only marks it
-    if (part.file.truncated) throw new request.server.multipartErrors.RequestFileTooLargeError();
+    if (part.file.truncated) {
+      throw limit < uploadLimitBytes ? new ServiceError(QUOTA_REACHED) : new request.server.multipartErrors.RequestFileTooLargeError();
+    }
+    const { size } = await stat(receiving);
+    if (size === 0) throw new ServiceError(EMPTY_FILE);
+    const extension = kind === 'photo' ? pictureExtension(await headOf(receiving)) : extensionOf(part.filename);
+    if (extension === undefined) throw new ServiceError(NOT_A_PICTURE);
+    storedName = baseName + extension;
+    await rename(receiving, join(ctx.filesDir, storedName));
+    countUpload(ctx, caller.userId, size);
   } catch (error) {
-    await rm(target, { force: true });
+    await rm(receiving, { force: true });
     throw error;
   }
   return ok({ name: shownName(part.filename), url: absoluteUrl(request, FILES_PREFIX + storedName) });
@@ -67,7 +98,7 @@ async function receiveUpload(ctx: ServiceContext, request: FastifyRequest) {
  * under a name of the server's choosing and serve it back below /files/.
  */
 export async function registerFiles(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
-  await app.register(fastifyMultipart, { limits: { fileSize: ctx.uploadLimitBytes, files: 1, fields: 10 } });
+  await app.register(fastifyMultipart, { limits: { fileSize: ctx.security.uploadLimitBytes, files: 1, fields: 10 } });
   await app.register(fastifyStatic, {
     root: ctx.filesDir,
     prefix: FILES_PREFIX,
@@ -79,7 +110,6 @@ export async function registerFiles(app: FastifyInstance, ctx: ServiceContext): 
       reply.header('content-security-policy', "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; sandbox");
     },
   });
-  for (const path of ['/file/upload', '/attachment/file/upload']) {
-    app.post(path, (request) => receiveUpload(ctx, request));
-  }
+  app.post('/file/upload', (request) => receiveUpload(ctx, request, 'photo'));
+  app.post('/attachment/file/upload', (request) => receiveUpload(ctx, request, 'attachment'));
 }

@@ -11,6 +11,10 @@ export const DangerStatus = { reported: 1, dispatched: 2, rectified: 3, closed: 
 /** Ids of the dictionary `recheckStatus`. */
 export const RecheckVerdict = { pass: 1, fail: 0 } as const;
 
+/** Only the people a hazard is assigned to act on it, whoever else holds the button. */
+export const NOT_THE_RECTIFIER = '只有指定的整改人可以整改该隐患';
+export const NOT_THE_RECHECKER = '只有指定的复检人可以复检该隐患';
+
 /** As many as the photo field of the forms holds. */
 export const MOST_PHOTOS = 9;
 
@@ -226,6 +230,7 @@ export function rectifyHazard(db: Db, actor: Actor, dangerId: string, fix: Recti
   return db.transaction(() => {
     const h = hazardOf(db, actor.projectId, dangerId);
     refuseUnless(h.dangerStatus === DangerStatus.dispatched, '该隐患当前不能整改');
+    refuseUnless(h.fixUserId === actor.userId, NOT_THE_RECTIFIER);
     const row = db
       .prepare('INSERT INTO project_danger_log (danger_id, fix_user_id, fix_info, fix_remark, fix_time) VALUES (?, ?, ?, ?, ?)')
       .run(h.dangerId, actor.userId, fix.fixInfo, fix.fixRemark, fix.fixTime || now);
@@ -242,6 +247,7 @@ export function recheckHazard(db: Db, actor: Actor, dangerId: string, review: Re
     refuseUnless(review.recheckStatus === RecheckVerdict.pass || review.recheckStatus === RecheckVerdict.fail, BAD_REQUEST);
     const h = hazardOf(db, actor.projectId, dangerId);
     refuseUnless(h.dangerStatus === DangerStatus.rectified, '该隐患当前不能复检');
+    refuseUnless(h.recheckUserId === actor.userId, NOT_THE_RECHECKER);
     const newest = db
       .prepare('SELECT danger_log_id AS dangerLogId, recheck_status AS recheckStatus FROM project_danger_log WHERE danger_id = ? ORDER BY danger_log_id DESC LIMIT 1')
       .get(h.dangerId) as { dangerLogId: number; recheckStatus: number | null } | undefined;

@@ -1,14 +1,26 @@
 import { existsSync } from 'node:fs';
 import { buildService } from './app';
 import { USERS } from './seed/organisation';
+import { securityFromEnv } from './settings';
 
 const host = process.env.HOST || '127.0.0.1';
 const port = Number(process.env.PORT || 8901);
 const webDir = 'dist/web';
 
+function settings() {
+  try {
+    return securityFromEnv(process.env);
+  } catch (error) {
+    console.error((error as Error).message);
+    process.exit(1);
+  }
+}
+
 const service = await buildService({
   dbFile: process.env.VELMORA_DB || 'data/site.db',
   staticDir: existsSync(webDir) ? webDir : undefined,
+  // limits, lifetimes and quotas: the VELMORA_* settings of README.md
+  security: settings(),
 });
 const address = await service.app.listen({ host, port });
 

@@ -57,6 +57,13 @@ export interface PageQuery {
   select: string;
   /** The FROM clause with its joins. */
   from: string;
+  /**
+   * The FROM clause of the count, when the joins only fetch columns (they neither add nor
+   * drop rows, and the filters need none of them): counting then reads only an index.
+   */
+  countFrom?: string;
+  /** The number of matching rows, when it is kept and needs no count at all. */
+  total?: number;
   where: Where;
   orderBy: string;
 }
@@ -65,9 +72,9 @@ export interface PageQuery {
 export function pageOf<T>(db: Db, query: PageQuery, request: { page: number; size: number }): Page<T> {
   const page = Math.max(1, request.page);
   const size = Math.min(MAX_SIZE, Math.max(1, request.size));
-  const { total } = db.prepare(`SELECT COUNT(*) AS total FROM ${query.from} ${query.where.sql}`).get(...query.where.params) as {
-    total: number;
-  };
+  const total =
+    query.total ??
+    (db.prepare(`SELECT COUNT(*) AS total FROM ${query.countFrom ?? query.from} ${query.where.sql}`).get(...query.where.params) as { total: number }).total;
   const data = db
     .prepare(`SELECT ${query.select} FROM ${query.from} ${query.where.sql} ORDER BY ${query.orderBy} LIMIT ? OFFSET ?`)
     .all(...query.where.params, size, (page - 1) * size) as T[];

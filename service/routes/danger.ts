@@ -80,6 +80,25 @@ function hazardDetail(ctx: ServiceContext, request: FastifyRequest, projectId: s
   };
 }
 
+interface ListFilter {
+  checkStartTime: string;
+  checkEndTime: string;
+  companySitUserId: string;
+  projectTeamMapId: string;
+  dangerStatus: number;
+  dangerStatusList: readonly unknown[];
+}
+
+/** The list's total from the counts kept per project and status, when nothing else filters it. */
+function keptTotal(ctx: ServiceContext, projectId: string, f: ListFilter): number | undefined {
+  if (f.checkStartTime || f.checkEndTime || f.companySitUserId || f.projectTeamMapId) return undefined;
+  const where = new Where()
+    .and('project_id = ?', projectId)
+    .when(f.dangerStatus !== 0, 'danger_status = ?', f.dangerStatus)
+    .in('danger_status', f.dangerStatusList);
+  return (ctx.db.prepare(`SELECT COALESCE(SUM(hazards), 0) AS total FROM project_danger_count ${where.sql}`).get(...where.params) as { total: number }).total;
+}
+
 /** The people of the current project who may take a role, as the pickers show them. */
 const assigneeOptions = (ctx: ServiceContext, caller: Caller, button: string) =>
   projectMembersWith(ctx.db, currentProject(caller), button).map((m) => ({
@@ -109,7 +128,13 @@ export const dangerRoutes = [
         // 0 is every status
         .when(body.dangerStatus !== 0, 'd.danger_status = ?', body.dangerStatus)
         .in('d.danger_status', body.dangerStatusList);
-      return pageOf<HazardRow>(ctx.db, { select: HAZARD_COLUMNS, from: HAZARD_FROM, where, orderBy: 'd.create_time DESC, d.danger_id DESC' }, body);
+      const total = keptTotal(ctx, currentProject(caller), body);
+      // every hazard has its finder, and the filters read only the hazard itself
+      return pageOf<HazardRow>(
+        ctx.db,
+        { select: HAZARD_COLUMNS, from: HAZARD_FROM, countFrom: 'project_danger d', total, where, orderBy: 'd.create_time DESC, d.danger_id DESC' },
+        body,
+      );
     },
   ),
 

@@ -1,8 +1,11 @@
-import { consumeCheckCode, decoyPassword, hashPassword, issueToken, revokeOtherTokens, sendCheckCode, verifyPassword } from '../auth';
+import { CODE_INTERVAL, consumeCheckCode, decoyPassword, hashPassword, issueToken, revokeOtherTokens, sendCheckCode, verifyPassword } from '../auth';
 import { id, text } from '../body';
 import type { ServiceContext } from '../context';
 import { api, openApi } from '../envelope';
 import { ServiceError, SIGN_OUT } from '../errors';
+import { requireRecentSignIn } from '../sessions';
+import { codeRequestCounters, codeRequestKey, codeRequestsLocked, signInCounters, signInLocked } from '../signInLimits';
+import { beginAttempt, forgetCounter, lastAttemptAt } from '../throttle';
 import { sessionUser, userBySignInName, userIdByMobile, userPermissions, userProjects } from '../users';
 
 const MOBILE = /^1\d{10}$/;
@@ -14,25 +17,34 @@ function checkMobile(mobile: string): void {
 const signIn = (ctx: ServiceContext, userId: number) => sessionUser(ctx.db, userId, issueToken(ctx, userId));
 
 export const loginRoutes = [
-  openApi('login/get_check_code', { mobile: text() }, ({ body, ctx }) => {
+  // Known and unknown mobiles get the same answer; only a known one gets a code.
+  openApi('login/get_check_code', { mobile: text() }, ({ body, ctx, request }) => {
     checkMobile(body.mobile);
-    if (userIdByMobile(ctx.db, body.mobile) === undefined) throw new ServiceError('该手机号未注册');
-    sendCheckCode(ctx, body.mobile);
+    const last = lastAttemptAt(ctx, codeRequestKey(body.mobile));
+    if (last !== undefined && ctx.now() - last < CODE_INTERVAL) throw new ServiceError('验证码发送过于频繁');
+    beginAttempt(ctx, codeRequestCounters(ctx, request, body.mobile), codeRequestsLocked);
+    if (userIdByMobile(ctx.db, body.mobile) !== undefined) sendCheckCode(ctx, body.mobile);
     return null;
   }),
 
-  openApi('login/login_mobile', { mobile: text(), checkCode: text() }, ({ body, ctx }) => {
+  openApi('login/login_mobile', { mobile: text(), checkCode: text() }, ({ body, ctx, request }) => {
     const userId = userIdByMobile(ctx.db, body.mobile);
+    const attempt = beginAttempt(ctx, signInCounters(ctx, request, userId ?? body.mobile), signInLocked);
     if (userId === undefined || !consumeCheckCode(ctx, body.mobile, body.checkCode.trim())) {
       throw new ServiceError('验证码错误或已过期');
     }
+    attempt.succeeded();
+    forgetCounter(ctx, codeRequestKey(body.mobile));
     return signIn(ctx, userId);
   }),
 
-  openApi('login/login', { username: text(), password: text() }, async ({ body, ctx }) => {
-    const user = body.username.trim() === '' ? undefined : userBySignInName(ctx.db, body.username.trim());
+  openApi('login/login', { username: text(), password: text() }, async ({ body, ctx, request }) => {
+    const name = body.username.trim();
+    const user = name === '' ? undefined : userBySignInName(ctx.db, name);
+    const attempt = beginAttempt(ctx, signInCounters(ctx, request, user?.userId ?? name), signInLocked);
     const matches = await verifyPassword(body.password, user?.password ?? (await decoyPassword()));
     if (!user || !matches) throw new ServiceError('用户名或密码错误');
+    attempt.succeeded();
     return signIn(ctx, user.userId);
   }),
 
@@ -54,6 +66,7 @@ export const loginRoutes = [
   api('login/login_info', {}, ({ caller, ctx }) => sessionUser(ctx.db, caller.userId, caller.token)),
 
   api('login/update_password', { newPassword: text(), newTwoPassword: text() }, async ({ body, caller, ctx }) => {
+    requireRecentSignIn(ctx, caller);
     const { newPassword, newTwoPassword } = body;
     if (newPassword === '' || newTwoPassword === '') throw new ServiceError('密码不能为空');
     if (newPassword !== newTwoPassword) throw new ServiceError('两次输入的密码不一致');

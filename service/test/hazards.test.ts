@@ -5,7 +5,6 @@ import type { HazardRow } from '../routes/danger';
 import type { BacklogRow } from '../routes/home';
 import { formatDate } from '../time';
 import { startService } from './helpers';
-import type { Harness } from './helpers';
 
 /** What the hazard list sends besides the page. */
 const LIST = { checkEndTime: '', checkStartTime: '', companySitUserId: '', dangerStatus: 0, dangerStatusList: [], projectTeamMapId: '', page: 1, size: 100 };
@@ -56,7 +55,7 @@ async function site() {
     const projects = await as<{ projectId: string; projectName: string }[]>(user, 'login/get_project');
     await as(user, 'login/enter_project', { dataId: projects.data.find((p) => p.projectName === '城南综合体')?.projectId });
   };
-  return { ...harness, as, idOf, detail, list, waitingOn, enterOtherProject };
+  return { ...harness, as, idOf, detail, list, waitingOn, enterOtherProject, tokens };
 }
 type Site = Awaited<ReturnType<typeof site>>;
 
@@ -76,15 +75,10 @@ const report = (info: string, extra: object = {}) => ({
   ...extra,
 });
 
-async function uploadPhoto(service: Harness['service'], name = '现场.png'): Promise<{ name: string; url: string }> {
-  const boundary = 'photo-boundary';
-  const reply = await service.app.inject({
-    method: 'POST',
-    url: '/file/upload',
-    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
-    payload: `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${name}"\r\nContent-Type: image/png\r\n\r\nPNG-bytes\r\n--${boundary}--\r\n`,
-  });
-  return reply.json().data;
+async function uploadPhoto(s: Site, name = '现场.png'): Promise<{ name: string; url: string }> {
+  const reply = await s.upload({ name, token: s.tokens.viewer });
+  if (!reply.body.data) throw new Error(`upload refused: ${reply.body.msg}`);
+  return reply.body.data;
 }
 
 const assignBody = (s: Site, dangerId: unknown, fixer: string, rechecker: string) => ({
@@ -122,6 +116,11 @@ describe('hazard workflow', () => {
       expect(reply.data, step).toBeTruthy();
       expect((await s.detail(dangerId)).data.dangerStatus, step).toBe(status);
       expect((await s.waitingOn(info)).sort(), step).toEqual([...waiting].sort());
+      // the totals kept per status follow every move
+      for (const dangerStatus of [1, 2, 3, 4]) {
+        const rows = await s.list({ dangerStatus });
+        expect(rows.total, `${step}: status ${dangerStatus}`).toBe(rows.data.length);
+      }
     }
 
     const { data } = await s.detail(dangerId);
@@ -148,7 +147,7 @@ describe('hazard workflow', () => {
 
   it('keeps the report with its photos, place and proposed people, and serves the photos back', async () => {
     const s = await site();
-    const photo = await uploadPhoto(s.service);
+    const photo = await uploadPhoto(s);
     const [site1] = (await s.as<{ sitId: number; sitName: string }[]>('admin', 'project/project_sit_select')).data;
     const rectifiers = (await s.as<Person[]>('admin', 'project_danger/fix_user_list')).data;
     const sun = rectifiers.find((p) => p.companyUserName === '孙强');
@@ -192,7 +191,7 @@ describe('hazard workflow', () => {
 
   it('keeps two identical reports sent at once apart', async () => {
     const s = await site();
-    const photos = await Promise.all([uploadPhoto(s.service, 'a.png'), uploadPhoto(s.service, 'b.png')]);
+    const photos = await Promise.all([uploadPhoto(s, 'a.png'), uploadPhoto(s, 'b.png')]);
     const before = (await s.list()).total;
     const replies = await Promise.all(
       photos.map((p) => s.as<{ dataId: number }>('viewer', 'project_danger/add', report('测试：同一隐患', { projectDangerFileList: [{ fileOriginalName: '现场.png', fileUrl: p.url }] }))),
@@ -227,6 +226,7 @@ describe('hazard list', () => {
     const firstPage = await s.list({ size: 4 });
     const all = await s.list();
     expect(firstPage).toEqual({ data: all.data.slice(0, 4), total: all.total });
+    expect(all.total).toBe(all.data.length);
     expect(all.data.map((r) => r.checkTime)).toEqual([...all.data.map((r) => r.checkTime)].sort().reverse());
 
     for (const project of ['滨江花园二期', '城南综合体']) {
@@ -262,6 +262,9 @@ describe('refusals', () => {
     { name: 'a dispatch without the dispatch button', as: 'viewer', path: 'project_danger/assign', target: '外架连墙件', body: { fixUserId: '孙强', recheckUserId: '周敏', planEndTime: '2030-01-01 00:00:00' }, msg: '没有操作权限' },
     { name: 'a recheck without the recheck button', as: 'viewer', path: 'project_danger_log/review', target: '楼层洞口', log: 'newest', body: { recheckStatus: 1 }, msg: '没有操作权限' },
     { name: 'a rectification without the rectify button', as: 'zhoumin', path: 'project_danger_log/add', target: '基坑临边防护', body: { fixInfo: 'x' }, msg: '没有操作权限' },
+    // holding the button is not enough: the hazard names who acts on it
+    { name: 'a rectification by a rectifier it was not assigned to', as: 'viewer', path: 'project_danger_log/add', target: '卸料平台', body: { fixInfo: 'x' }, msg: '只有指定的整改人可以整改该隐患' },
+    { name: 'a recheck by a rechecker it was not assigned to', as: 'zhoumin', path: 'project_danger_log/review', target: '楼层洞口', log: 'newest', body: { recheckStatus: 1 }, msg: '只有指定的复检人可以复检该隐患' },
     { name: 'a detail without any hazard button', as: 'newbie', path: 'project_danger/detail', target: '外架连墙件', body: {}, msg: '没有操作权限' },
     { name: 'an unknown hazard', as: 'admin', path: 'project_danger/assign', target: 'none', body: { fixUserId: '孙强', recheckUserId: '周敏', planEndTime: '2030-01-01 00:00:00' }, msg: '数据不存在' },
     { name: "another project's hazard", as: 'admin', path: 'project_danger_log/review', target: 'other', log: 'newest', body: { recheckStatus: 1 }, msg: '数据不存在' },

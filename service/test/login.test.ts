@@ -76,7 +76,8 @@ describe('verification code sign-in', () => {
   });
 
   it('spends a code after five wrong guesses', async () => {
-    const { service, call } = await startService();
+    // the account lock would refuse the sixth try before the code is looked at
+    const { service, call } = await startService({ security: { signInFreeFailures: 10 } });
     await call('login/get_check_code', { mobile });
     const code = service.outbox.latestFor(mobile)?.code ?? '';
     const wrong = code === '000000' ? '111111' : '000000';
@@ -85,11 +86,12 @@ describe('verification code sign-in', () => {
   });
 
   it.each([
-    { mobile: '13999999999', msg: '该手机号未注册' },
-    { mobile: '1380000000', msg: '手机号格式不正确' },
-  ])('sends no code to $mobile', async ({ mobile: to, msg }) => {
+    // an unknown mobile is answered like a known one, so the answer tells no one who has an account
+    { mobile: '13999999999', reply: { code: 0, msg: '', data: null } },
+    { mobile: '1380000000', reply: { code: 1, msg: '手机号格式不正确', data: null } },
+  ])('sends no code to $mobile', async ({ mobile: to, reply }) => {
     const { service, call } = await startService();
-    expect(await call('login/get_check_code', { mobile: to })).toMatchObject({ code: 1, msg });
+    expect(await call('login/get_check_code', { mobile: to })).toEqual(reply);
     expect(service.outbox.messages).toEqual([]);
   });
 

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import type { Harness } from './helpers';
-import { startService } from './helpers';
+import { PICTURE_HEADS, PNG_BYTES, startService } from './helpers';
 
 async function listening(options: Parameters<typeof startService>[0] = {}): Promise<Harness & { base: string }> {
   const harness = await startService(options);
@@ -12,41 +12,50 @@ async function listening(options: Parameters<typeof startService>[0] = {}): Prom
   return { ...harness, base };
 }
 
-function upload(base: string, path: string, content: Blob, filename: string, fields: Record<string, string> = {}) {
+function upload(base: string, path: string, content: Blob, filename: string, fields: Record<string, string> = {}, token?: string) {
   const form = new FormData();
   for (const [name, value] of Object.entries(fields)) form.append(name, value);
   form.append('file', content, filename);
-  return fetch(base + path, { method: 'POST', body: form });
+  return fetch(base + path, { method: 'POST', body: form, headers: token === undefined ? {} : { token } });
 }
 
 describe('file uploads', () => {
-  it.each(['/file/upload', '/attachment/file/upload'])('%s stores the file under a new name and serves it back', async (path) => {
-    const { base } = await listening();
-    const bytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3, 255]);
-    const reply = await upload(base, path, new Blob([bytes], { type: 'image/png' }), '../../etc/现场照片.PNG', { orderId: '1000' });
+  it.each([
+    { path: '/file/upload', bytes: PNG_BYTES, filename: '../../etc/现场照片.PNG', shown: '现场照片.PNG', stored: '.png', type: 'image/png' },
+    // a photo is stored by what it is, not by what its name says
+    { path: '/file/upload', bytes: Buffer.from([...PICTURE_HEADS.jpg, 7]), filename: 'page.html', shown: 'page.html', stored: '.jpg', type: 'image/jpeg' },
+    { path: '/attachment/file/upload', bytes: PNG_BYTES, filename: '现场照片.PNG', shown: '现场照片.PNG', stored: '.png', type: 'image/png' },
+    { path: '/attachment/file/upload', bytes: Buffer.from('%PDF-1.4 交底记录'), filename: '交底.pdf', shown: '交底.pdf', stored: '.pdf', type: 'application/pdf' },
+  ])('$path stores $filename under a new name and serves it back', async ({ path, bytes, filename, shown, stored, type }) => {
+    const { base, signIn } = await listening();
+    const { token } = await signIn('viewer');
+    const reply = await upload(base, path, new Blob([bytes], { type: 'image/png' }), filename, { orderId: '1000' }, token);
     expect(reply.status).toBe(200);
     const body = (await reply.json()) as { code: number; data: { name: string; url: string } };
     expect(body.code).toBe(0);
-    expect(body.data.name).toBe('现场照片.PNG');
-    expect(body.data.url).toMatch(new RegExp(`^${base}/files/[0-9a-f]{32}\\.png$`));
+    expect(body.data.name).toBe(shown);
+    expect(body.data.url).toMatch(new RegExp(`^${base}/files/[0-9a-f]{32}\\${stored}$`));
 
     const served = await fetch(body.data.url);
     expect(served.status).toBe(200);
-    expect(served.headers.get('content-type')).toBe('image/png');
+    expect(served.headers.get('content-type')).toContain(type);
     expect(served.headers.get('x-content-type-options')).toBe('nosniff');
-    expect(new Uint8Array(await served.arrayBuffer())).toEqual(bytes);
+    expect(served.headers.get('content-security-policy')).toContain('sandbox');
+    expect(Buffer.from(await served.arrayBuffer())).toEqual(bytes);
   });
 
   it('refuses a file over the limit with status 413 and keeps nothing of it', async () => {
     const filesDir = await mkdtemp(join(tmpdir(), 'velmora-upload-'));
     try {
-      const { base } = await listening({ uploadLimitBytes: 1024, filesDir });
+      const { base, signIn } = await listening({ uploadLimitBytes: 1024, filesDir });
+      const { token } = await signIn('viewer');
       const before = await readdir(filesDir);
-      const reply = await upload(base, '/file/upload', new Blob([new Uint8Array(4096)]), 'big.jpg');
+      const picture = (size: number) => new Blob([Buffer.concat([PNG_BYTES, Buffer.alloc(size - PNG_BYTES.length)])]);
+      const reply = await upload(base, '/file/upload', picture(4096), 'big.png', {}, token);
       expect(reply.status).toBe(413);
       expect(await reply.json()).toMatchObject({ code: 1 });
       expect(await readdir(filesDir)).toEqual(before);
-      const small = await upload(base, '/file/upload', new Blob([new Uint8Array(1024)]), 'ok.jpg');
+      const small = await upload(base, '/file/upload', picture(1024), 'ok.png', {}, token);
       expect(small.status).toBe(200);
     } finally {
       await rm(filesDir, { recursive: true, force: true });
@@ -54,10 +63,10 @@ describe('file uploads', () => {
   });
 
   it('answers an upload without a "file" part with a failure envelope', async () => {
-    const { base } = await listening();
+    const { base, signIn } = await listening();
     const form = new FormData();
     form.append('orderId', '1000');
-    const reply = await fetch(`${base}/file/upload`, { method: 'POST', body: form });
+    const reply = await fetch(`${base}/file/upload`, { method: 'POST', body: form, headers: { token: (await signIn('viewer')).token } });
     expect(await reply.json()).toMatchObject({ code: 1, msg: '请选择要上传的文件' });
   });
 });

@@ -119,15 +119,16 @@ export class RequestClient {
     return this.request<T>({ ...options, url: path, data, method: 'GET' });
   }
 
-  /** Uploads a file to the file service and resolves with its parsed reply, unchecked. */
+  /** Uploads a file to the file service, with the stored token as every call has it, and resolves with its parsed reply, unchecked. */
   async upload<T = unknown>(path: string, options: UploadOptions): Promise<T> {
     const { filePath, name, header, ...rest } = options;
+    const token = (await this.platform.secureStorage.get('tokens')) ?? '';
     const response = await this.platform.uploader.upload({
       ...rest,
       url: this.config.webImgUrl + path,
       filePath,
       name,
-      header: header ?? {},
+      header: { ...(header ?? {}), token },
       timeout: NETWORK_TIMEOUT_MS,
     });
     let reply: T | undefined;

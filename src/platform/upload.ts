@@ -27,6 +27,8 @@ export interface AttachmentPickOptions {
   /** Largest file accepted, in megabytes. */
   maxSizeMb: number;
   formData?: Record<string, string>;
+  /** Sent with the upload; the caller passes the stored token, which the endpoint checks. */
+  header?: Record<string, string>;
 }
 
 export interface AttachmentResult {

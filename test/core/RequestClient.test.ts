@@ -178,6 +178,7 @@ describe('RequestClient.upload', () => {
   async function upload(answer: (u: ReturnType<ReturnType<typeof harness>['platform']['uploader']['take']>) => void) {
     const h = harness();
     await h.start();
+    await h.platform.secureStorage.set('tokens', 't-upload');
     const outcome: { value?: unknown; error?: unknown; settled: boolean } = { settled: false };
     h.app.ctx.http.upload('file/upload', { filePath: 'blob:1', name: 'file' }).then(
       (value) => Object.assign(outcome, { value, settled: true }),
@@ -185,7 +186,8 @@ describe('RequestClient.upload', () => {
     );
     await h.act(() => undefined);
     const held = h.platform.uploader.take('blob:1');
-    expect(held.req).toMatchObject({ url: 'https://site.test:8902/file/upload', name: 'file', header: {} });
+    // the file service checks the session like the service does
+    expect(held.req).toMatchObject({ url: 'https://site.test:8902/file/upload', name: 'file', header: { token: 't-upload' } });
     answer(held);
     await h.act(() => undefined);
     return { outcome, toasts: h.platform.feedback.titles() };
