@@ -6,6 +6,7 @@ import { mkdirSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
+import { registerAttachmentUpload } from './attachments';
 import { forgetAllSessions } from './auth';
 import { UNREADABLE } from './body';
 import { CATALOGUE_PATHS } from './catalogue';
@@ -18,9 +19,11 @@ import { Outbox, registerOutboxPage } from './outbox';
 import { buildRoutes } from './routes/build';
 import { dangerRoutes } from './routes/danger';
 import { dictRoutes } from './routes/dict';
+import { educationRoutes } from './routes/education';
 import { homeRoutes } from './routes/home';
 import { loginRoutes } from './routes/login';
 import { projectRoutes } from './routes/project';
+import { safelyRoutes } from './routes/safely';
 import { isSeeded, seedDemoData } from './seed/seed';
 
 export interface ServiceOptions {
@@ -97,9 +100,10 @@ export async function buildService(options: ServiceOptions = {}): Promise<SiteSe
   installErrorEnvelope(app);
   await app.register(fastifyWebsocket);
   await registerFiles(app, ctx);
+  registerAttachmentUpload(app, ctx);
   registerOutboxPage(app, ctx.outbox);
   registerChannel(app, ctx);
-  mountApi(app, ctx, [...loginRoutes, ...dictRoutes, ...homeRoutes, ...buildRoutes, ...dangerRoutes, ...projectRoutes], CATALOGUE_PATHS);
+  mountApi(app, ctx, [...loginRoutes, ...dictRoutes, ...homeRoutes, ...buildRoutes, ...dangerRoutes, ...projectRoutes, ...safelyRoutes, ...educationRoutes], CATALOGUE_PATHS);
 
   const webRoot = options.staticDir && resolve(options.staticDir);
   if (webRoot) await app.register(fastifyStatic, { root: webRoot, prefix: '/' });
