@@ -43,7 +43,7 @@ const extensionOf = (filename: string) => {
   return match ? `.${match[1].toLowerCase()}` : '';
 };
 
-async function receiveUpload(ctx: ServiceContext, request: FastifyRequest) {
+export async function receiveUpload(ctx: ServiceContext, request: FastifyRequest) {
   const part = await request.file();
   if (!part || part.fieldname !== 'file') {
     part?.file.resume();
@@ -63,8 +63,8 @@ async function receiveUpload(ctx: ServiceContext, request: FastifyRequest) {
 }
 
 /**
- * The file service (photos) and the attachment endpoint: both store the file
- * under a name of the server's choosing and serve it back below /files/.
+ * The file service (photos): it stores the file under a name of the server's
+ * choosing and serves it back below /files/.
  */
 export async function registerFiles(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
   await app.register(fastifyMultipart, { limits: { fileSize: ctx.uploadLimitBytes, files: 1, fields: 10 } });
@@ -79,7 +79,5 @@ export async function registerFiles(app: FastifyInstance, ctx: ServiceContext): 
       reply.header('content-security-policy', "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; sandbox");
     },
   });
-  for (const path of ['/file/upload', '/attachment/file/upload']) {
-    app.post(path, (request) => receiveUpload(ctx, request));
-  }
+  app.post('/file/upload', (request) => receiveUpload(ctx, request));
 }

@@ -12,18 +12,19 @@ async function listening(options: Parameters<typeof startService>[0] = {}): Prom
   return { ...harness, base };
 }
 
-function upload(base: string, path: string, content: Blob, filename: string, fields: Record<string, string> = {}) {
+function upload(base: string, path: string, content: Blob, filename: string, fields: Record<string, string> = {}, token?: string) {
   const form = new FormData();
   for (const [name, value] of Object.entries(fields)) form.append(name, value);
   form.append('file', content, filename);
-  return fetch(base + path, { method: 'POST', body: form });
+  return fetch(base + path, { method: 'POST', body: form, headers: token ? { token } : {} });
 }
 
 describe('file uploads', () => {
   it.each(['/file/upload', '/attachment/file/upload'])('%s stores the file under a new name and serves it back', async (path) => {
-    const { base } = await listening();
+    const { base, signIn } = await listening();
+    const { token } = await signIn('admin');
     const bytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3, 255]);
-    const reply = await upload(base, path, new Blob([bytes], { type: 'image/png' }), '../../etc/现场照片.PNG', { orderId: '1000' });
+    const reply = await upload(base, path, new Blob([bytes], { type: 'image/png' }), '../../etc/现场照片.PNG', { orderId: '1000' }, token);
     expect(reply.status).toBe(200);
     const body = (await reply.json()) as { code: number; data: { name: string; url: string } };
     expect(body.code).toBe(0);
