@@ -27,6 +27,8 @@ export interface AttachmentPickOptions {
   /** Largest file accepted, in megabytes. */
   maxSizeMb: number;
   formData?: Record<string, string>;
+  /** Sent with the upload; the endpoint wants the session token. */
+  header?: Record<string, string>;
 }
 
 export interface AttachmentResult {

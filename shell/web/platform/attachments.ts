@@ -19,6 +19,7 @@ export function browserAttachments(feedback: Feedback): AttachmentUploader {
         file,
         fileName: file.name,
         formData: o.formData,
+        header: o.header,
         timeout: NETWORK_TIMEOUT_MS,
       });
       return { fileName: file.name, responseText: reply.data };
