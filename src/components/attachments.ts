@@ -95,13 +95,13 @@ export class Attachments {
 
   view(): ViewNode {
     return column([
-      { kind: 'button', key: 'upload', text: '文件上传', size: 'small', onTap: () => this.pick() },
+      row([{ kind: 'button', key: 'upload', text: '文件上传', size: 'small', onTap: () => this.pick() }]),
       ...this.fileList.map((f, i) =>
-        row([text(f.name, { size: 'small' }), text('删除', { key: `del-${i}`, tone: 'danger', size: 'small', onTap: () => this.remove(f.url) })], {
+        row([text(f.name, { size: 'small' }), { kind: 'tag', key: `del-${i}`, text: '删除', tone: 'danger', onTap: () => this.remove(f.url) }], {
           key: `file-${i}`,
           style: 'spread',
         }),
       ),
-    ], { key: 'attachments' });
+    ], { key: 'attachments', style: 'card' });
   }
 }

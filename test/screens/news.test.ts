@@ -49,9 +49,9 @@ describe('news detail', () => {
     ...(content ? { content } : {}), ...(files ? { uploadFileList: files } : {}),
   });
   const PIC = { name: '照片', url: 'https://f/a.png', uploadUserName: '李四' };
-  const DOC = { name: '全文', url: 'https://f/b.docx' };
+  const DOC: { name: string; url: string; uploadUserName?: string } = { name: '全文', url: 'https://f/b.docx' };
 
-  it.each<[string, typeof PIC[] | undefined, string[] | undefined]>([
+  it.each<[string, (typeof DOC)[] | undefined, string[] | undefined]>([
     ['picture then docx', [PIC, DOC], ['https://f/a.png']],
     ['docx then picture', [DOC, PIC], ['https://f/a.png']],
     ['a document only', [DOC], undefined],

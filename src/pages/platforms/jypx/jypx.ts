@@ -73,7 +73,7 @@ export default class Jypx extends Screen {
     return [
       row([
         row([text('筛选', { tone: 'primary' }), { kind: 'image', src: open ? ARROW_UP : ARROW_DOWN, width: 20, height: 20, alt: '' }], { key: 'toggle', onTap: () => this.toggle() }),
-        { kind: 'button', key: 'add', text: '添加培训', size: 'small', variant: 'primary', onTap: () => this.ctx.nav.navigateTo(ADD_TRAINING) },
+        { kind: 'button', key: 'add', text: '添加培训', size: 'small', onTap: () => this.ctx.nav.navigateTo(ADD_TRAINING) },
       ], { style: 'spread', key: 'bar' }),
       ...(open
         ? [column([
