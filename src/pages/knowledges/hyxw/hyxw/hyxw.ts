@@ -1,31 +1,21 @@
-import { Screen } from '../../../../app/Screen';
 import { hyxwList } from '../../../../components/hyxwList';
 import { newsFilters, type NewsRecord } from '../../../../components/newList';
-import { Pager } from '../../../../components/Pager';
+import { PagedScreen } from '../../../../components/PagedScreen';
 import type { ViewNode } from '../../../../view/nodes';
-import { RowCache } from '../../../../view/build';
 
 /** The industry news on their own, with pull-down refresh. */
-export default class Hyxw extends Screen {
-  readonly list = new Pager<NewsRecord>((query) => this.ctx.api.buildApi.build_page(query), newsFilters(), {
-    feedback: this.ctx.platform.feedback,
-    endToast: true,
-  });
-  private readonly rows = new RowCache<NewsRecord>((r) => hyxwList(this.ctx, r));
-
-  onLoad() {
-    return this.list.open();
+export default class Hyxw extends PagedScreen<NewsRecord> {
+  protected readonly listKey = 'news';
+  protected fetchPage(query: Record<string, unknown>) {
+    return this.ctx.api.buildApi.build_page(query);
   }
-
-  onReachBottom() {
-    return this.list.reachBottom();
+  protected filters() {
+    return newsFilters();
   }
-
-  onPullDownRefresh() {
-    return this.list.restart({}, () => this.ctx.nav.stopPullDownRefresh());
+  protected row(record: NewsRecord): ViewNode {
+    return hyxwList(this.ctx, record);
   }
-
-  view(): ViewNode[] {
-    return [{ kind: 'list', key: 'news', items: this.rows.nodes(this.list.rows, [this.ctx.store.state.dict]) }];
+  protected rowDeps() {
+    return [this.ctx.store.state.dict];
   }
 }
