@@ -70,8 +70,10 @@ export function seedBriefingsAndTrainings(db: Db, options: Options): void {
   const trainingPdf = writeFile(options.filesDir, 'training-outline.pdf', tinyPdf(['Training outline', '1. Site rules', '2. Fall protection', '3. Fire safety']));
   const trainingDocx = writeFile(options.filesDir, 'training-roster.docx', tinyDocx(['培训签到表', '培训内容：三级安全教育。']));
 
-  // the safety officer writes project-department briefings
-  db.prepare("INSERT INTO user_permission (user_id, kind, permission) VALUES (?, 'path', 'f::/safety_log/addbutton')").run(userId('zhoumin'));
+  // the safety officer writes project-department briefings; the steel fixer opens his to sign them
+  const grant = db.prepare('INSERT INTO user_permission (user_id, kind, permission) VALUES (?, ?, ?)');
+  grant.run(userId('zhoumin'), 'path', 'f::/safety_log/addbutton');
+  grant.run(userId('sunqiang'), 'role', '/work_day/safety_list');
   const admin = userId('admin');
   const zhoumin = userId('zhoumin');
   const sunqiang = userId('sunqiang');

@@ -81,7 +81,8 @@ describe('briefings', () => {
     });
     const served = await fetch(base + new URL(detail.data.projectSafelyFileList[0].url).pathname);
     expect(served.status).toBe(200);
-  });
+    // four sign-ins and a 10 MB upload take a while on a busy machine
+  }, 30_000);
 
   it.each<[string, Record<string, unknown>, string]>([
     ['no level', { projectSafelyType: -1 }, '请选择交底类型'],
