@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DEMO_PASSWORD, passwordLogin, routeOf, signOut, startSite, toast, type Site } from './support';
+import { backToTabs, DEMO_PASSWORD, passwordLogin, routeOf, signOut, startSite, toast, type Site } from './support';
 
 let site: Site;
 let page: Page;
@@ -25,14 +25,6 @@ async function signInAs(user: string) {
   await expect.poll(() => routeOf(page)).toBe(HOME);
 }
 
-/** Back through the stack until a tab page shows. */
-async function backToTabs() {
-  for (let i = 0; i < 5 && !(await page.locator('[data-tabbar]').isVisible()); i++) {
-    const at = routeOf(page);
-    await page.goBack();
-    await expect.poll(() => routeOf(page)).not.toBe(at);
-  }
-}
 
 async function openList() {
   await page.locator('[data-tabbar]').getByText('工作台').click();
@@ -111,7 +103,7 @@ describe('stored markup in a briefing', () => {
     }, CORPUS);
     await expect.poll(hits).toEqual(expect.arrayContaining(['img', 'link', 'toggle', 'iframe']));
     await page.evaluate(() => document.getElementById('raw-control')?.remove());
-    await backToTabs();
+    await backToTabs(page);
     await signOut(page);
   });
 });
@@ -156,7 +148,7 @@ describe('a team briefing, from writing to signing', () => {
     await toast(page, '添加成功').waitFor();
 
     // one of the briefed people finds it, signs it and downloads its attachment
-    await backToTabs();
+    await backToTabs(page);
     await signOut(page);
     await signInAs('viewer');
     await openList();

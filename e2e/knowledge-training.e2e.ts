@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { passwordLogin, routeOf, startSite, toast, type Site } from './support';
+import { backToTabs, passwordLogin, routeOf, startSite, toast, type Site } from './support';
 
 let site: Site;
 let page: Page;
@@ -18,13 +18,6 @@ afterAll(async () => {
 const screen = (route: string) => page.locator(`section.page[data-route="${route}"]`);
 const field = (route: string, key: string) => screen(route).locator(`[data-key="${key}"]`);
 
-async function backToTabs() {
-  for (let i = 0; i < 5 && !(await page.locator('[data-tabbar]').isVisible()); i++) {
-    const at = routeOf(page);
-    await page.goBack();
-    await expect.poll(() => routeOf(page)).not.toBe(at);
-  }
-}
 
 describe('the knowledge tab', () => {
   const TAB = 'pages/knowledges/knowledge/knowledge';
@@ -45,7 +38,9 @@ describe('the knowledge tab', () => {
     const saved = page.waitForEvent('download');
     await screen(DETAIL).locator('[data-key="file-1"]').getByRole('button', { name: '下载' }).click();
     expect((await saved).suggestedFilename()).toMatch(/\.docx$/);
-    await backToTabs();
+    // the document is saved; the app stays where it was
+    expect(routeOf(page)).toBe(DETAIL);
+    await backToTabs(page);
   });
 });
 

@@ -63,6 +63,15 @@ export async function passwordLogin(page: Page, username: string, password = DEM
 /** Where the app is, as the address bar shows it. */
 export const routeOf = (page: Page) => decodeURIComponent(new URL(page.url()).hash.replace(/^#\/?/, '').split('?')[0]);
 
+/** Back with the title bar's arrow until a tab page shows. */
+export async function backToTabs(page: Page) {
+  for (let i = 0; i < 5 && !(await page.locator('[data-tabbar]').isVisible()); i++) {
+    const at = routeOf(page);
+    await page.locator('[data-back]:visible').click();
+    await page.waitForFunction((from) => decodeURIComponent(location.hash.replace(/^#\/?/, '').split('?')[0]) !== from, at);
+  }
+}
+
 /** A toast with this text appears. */
 export const toast = (page: Page, text: string) => page.locator('[data-toast]', { hasText: text }).first();
 
