@@ -3,6 +3,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { existsSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
 import { buildService, type SiteService } from '../service/app';
+import { crc32 } from '../service/seed/documents';
 import { findChromium } from '../scripts/find-chromium.mjs';
 
 export interface Site {
@@ -84,6 +85,15 @@ export async function passwordLogin(page: Page, username: string, password = DEM
 /** Where the app is, as the address bar shows it. */
 export const routeOf = (page: Page) => decodeURIComponent(new URL(page.url()).hash.replace(/^#\/?/, '').split('?')[0]);
 
+/** Back with the title bar's arrow until a tab page shows. */
+export async function backToTabs(page: Page) {
+  for (let i = 0; i < 5 && !(await page.locator('[data-tabbar]').isVisible()); i++) {
+    const at = routeOf(page);
+    await page.locator('[data-back]:visible').click();
+    await page.waitForFunction((from) => decodeURIComponent(location.hash.replace(/^#\/?/, '').split('?')[0]) !== from, at);
+  }
+}
+
 /** A toast with this text appears. */
 export const toast = (page: Page, text: string) => page.locator('[data-toast]', { hasText: text }).first();
 
@@ -91,22 +101,12 @@ export const toast = (page: Page, text: string) => page.locator('[data-toast]', 
 export function photo(name: string, rgb: [number, number, number]) {
   const width = 32;
   const height = 24;
-  const crcTable = Array.from({ length: 256 }, (_, n) => {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    return c >>> 0;
-  });
-  const crc = (buf: Buffer) => {
-    let c = 0xffffffff;
-    for (const b of buf) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8);
-    return (c ^ 0xffffffff) >>> 0;
-  };
   const chunk = (type: string, data: Buffer) => {
     const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
     const out = Buffer.alloc(body.length + 8);
     out.writeUInt32BE(data.length, 0);
     body.copy(out, 4);
-    out.writeUInt32BE(crc(body), body.length + 4);
+    out.writeUInt32BE(crc32(body), body.length + 4);
     return out;
   };
   const header = Buffer.alloc(13);

@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import type { Database as SqliteDatabase } from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
+import { BRIEFINGS_AND_TRAININGS } from './schema/briefings';
 
 export type Db = SqliteDatabase;
 
@@ -253,6 +254,7 @@ const migrations: string[] = [
     UPDATE project_danger_count SET hazards = hazards + 1 WHERE project_id = NEW.project_id AND danger_status = NEW.danger_status;
   END;
   `,
+  BRIEFINGS_AND_TRAININGS,
 ];
 
 export function openDatabase(file: string): Db {

@@ -55,13 +55,13 @@ async function headOf(path: string): Promise<Buffer> {
 }
 
 /** Photos must be pictures, whatever their name says; attachments may be any file. */
-type UploadKind = 'photo' | 'attachment';
+export type UploadKind = 'photo' | 'attachment';
 
 /**
  * Stores one file of a signed-in user, within the size limit and the user's quota of the
  * day; an empty file, or a photo that is no picture, is refused and nothing of it kept.
  */
-async function receiveUpload(ctx: ServiceContext, request: FastifyRequest, kind: UploadKind) {
+export async function receiveUpload(ctx: ServiceContext, request: FastifyRequest, kind: UploadKind) {
   const caller = requireCaller(ctx, request.headers.token);
   const { uploadLimitBytes } = ctx.security;
   const limit = Math.min(uploadLimitBytes, bytesLeftToday(ctx, caller.userId));
@@ -94,8 +94,8 @@ async function receiveUpload(ctx: ServiceContext, request: FastifyRequest, kind:
 }
 
 /**
- * The file service (photos) and the attachment endpoint: both store the file
- * under a name of the server's choosing and serve it back below /files/.
+ * The file service (photos): it stores the file under a name of the server's
+ * choosing and serves it back below /files/.
  */
 export async function registerFiles(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
   await app.register(fastifyMultipart, { limits: { fileSize: ctx.security.uploadLimitBytes, files: 1, fields: 10 } });
@@ -111,5 +111,4 @@ export async function registerFiles(app: FastifyInstance, ctx: ServiceContext): 
     },
   });
   app.post('/file/upload', (request) => receiveUpload(ctx, request, 'photo'));
-  app.post('/attachment/file/upload', (request) => receiveUpload(ctx, request, 'attachment'));
 }

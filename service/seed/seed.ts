@@ -7,6 +7,7 @@ import { NEWS, OTHER_COMPANY_NEWS, PUBLISHERS } from './news';
 import { COMPANY, OTHER_COMPANY, PROJECTS, USERS } from './organisation';
 import { writeCoverPictures } from './pictures';
 import { seedHazard } from './hazards';
+import { seedBriefingsAndTrainings } from './briefings';
 import { BACKLOGS, HAZARDS } from './work';
 
 export interface SeedOptions {
@@ -124,5 +125,6 @@ export async function seedDemoData(db: Db, options: SeedOptions): Promise<void> 
         backlogStatus: b.status,
       });
     }
+    seedBriefingsAndTrainings(db, { filesDir: options.filesDir, now: options.now });
   })();
 }

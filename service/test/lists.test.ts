@@ -137,7 +137,7 @@ describe('industry news', () => {
       issuingDate: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
       createName: expect.any(String),
       content: expect.stringContaining('<p>'),
-      uploadFileList: [{ name: expect.any(String), url: expect.stringMatching(/^http:\/\//), uploadUserName: expect.any(String), uploadTime: expect.stringMatching(TIME_STAMP) }],
+      uploadFileList: expect.arrayContaining([{ name: expect.any(String), url: expect.stringMatching(/^http:\/\//), uploadUserName: expect.any(String), uploadTime: expect.stringMatching(TIME_STAMP) }]),
     });
     expect(details.some((d) => !('uploadFileList' in d.data))).toBe(true);
     expect(await call('build/detail', { dataId: 99999 }, token)).toMatchObject({ code: 1, msg: '数据不存在' });

@@ -19,6 +19,16 @@ const SCREENS: Record<string, Loader> = {
   'pages/platforms/yhpc-half/yhpc-reassignment/yhpc-reassignment': () => import('../pages/platforms/yhpc-half/yhpc-reassignment/yhpc-reassignment'),
   'pages/platforms/yhpc-half/yhpc-rectify/yhpc-rectify': () => import('../pages/platforms/yhpc-half/yhpc-rectify/yhpc-rectify'),
   'pages/platforms/yhpc-half/yhpc-recheck/yhpc-recheck': () => import('../pages/platforms/yhpc-half/yhpc-recheck/yhpc-recheck'),
+  'pages/knowledges/knowledge/knowledge': () => import('../pages/knowledges/knowledge/knowledge'),
+  'pages/knowledges/hyxw/hyxw/hyxw': () => import('../pages/knowledges/hyxw/hyxw/hyxw'),
+  'pages/knowledges/hyxw/hyxw-detail/hyxw-detail': () => import('../pages/knowledges/hyxw/hyxw-detail/hyxw-detail'),
+  'pages/new-list-detail/new-list-detail': () => import('../pages/new-list-detail/new-list-detail'),
+  'pages/platforms/aqjd/aqjd': () => import('../pages/platforms/aqjd/aqjd'),
+  'pages/platforms/aqjd-half/aqjd-detail/aqjd-detail': () => import('../pages/platforms/aqjd-half/aqjd-detail/aqjd-detail'),
+  'pages/platforms/aqjd-half/add-aqjd/add-aqjd': () => import('../pages/platforms/aqjd-half/add-aqjd/add-aqjd'),
+  'pages/platforms/jypx/jypx': () => import('../pages/platforms/jypx/jypx'),
+  'pages/platforms/jypx-half/jypx-detail/jypx-detail': () => import('../pages/platforms/jypx-half/jypx-detail/jypx-detail'),
+  'pages/platforms/jypx-half/add-jypx/add-jypx': () => import('../pages/platforms/jypx-half/add-jypx/add-jypx'),
 };
 
 /** Routes without a module of their own open the placeholder that shows the title. */

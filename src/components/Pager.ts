@@ -35,6 +35,7 @@ export function readPage<R>(reply: unknown): PagedReply<R> {
 /**
  * One paged list: page 1 on open, the next page at the bottom until the total is reached,
  * a restart on pull-down or filter change. A reply that belongs to an earlier restart is dropped.
+ * A failed page is asked for again at the next bottom: the list never stays stuck.
  */
 export class Pager<R, F extends Record<string, unknown> = Record<string, unknown>> implements FirstPage {
   query: F & { page: number; size: number };
@@ -78,7 +79,7 @@ export class Pager<R, F extends Record<string, unknown> = Record<string, unknown
     }
     if (this.busy) return;
     this.query.page += 1;
-    return this.fetch();
+    return this.fetch(undefined, true);
   }
 
   /** Pull-down or new filters: start again from page 1; `done` ends the refresh indicator. */
@@ -92,7 +93,7 @@ export class Pager<R, F extends Record<string, unknown> = Record<string, unknown
     return this.fetch(done);
   }
 
-  private async fetch(done?: () => void): Promise<void> {
+  private async fetch(done?: () => void, next = false): Promise<void> {
     const generation = this.generation;
     const first = this.query.page === 1;
     this.busy = true;
@@ -101,8 +102,10 @@ export class Pager<R, F extends Record<string, unknown> = Record<string, unknown
     try {
       reply = await this.fetchPage({ ...this.query });
     } catch (failure) {
-      // The busy flag stays set, so nothing more loads until a restart; the refresh indicator still ends.
+      // The busy flag is cleared, so the next bottom asks for the same page again; the refresh indicator still ends.
       if (generation === this.generation) {
+        this.busy = false;
+        if (next) this.query.page -= 1;
         if (first) {
           this.stopSign();
           this.failed = true;

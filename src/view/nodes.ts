@@ -84,6 +84,31 @@ export interface RichTextNode extends Keyed {
   html: string;
 }
 
+/** What a screen can do with a rich-text editor once it is ready. */
+export interface RichEditorHandle {
+  format(name: string, value: unknown): void;
+  removeFormat(): void;
+  clear(): void;
+  undo(): void;
+  redo(): void;
+  insertDivider(): void;
+  insertText(text: string): void;
+  insertImage(src: string, alt: string): void;
+  /** The content as HTML, as it is now. */
+  getContents(): Promise<string>;
+}
+
+/** An editing area; `html` is what it starts with when it is created. */
+export interface RichEditorNode extends Keyed {
+  kind: 'richEditor';
+  html: string;
+  placeholder: string;
+  onReady: Handler<[RichEditorHandle]>;
+  onBlur: Handler<[string]>;
+  /** The formats of the current selection, by the names `format` takes. */
+  onStatus: Handler<[Record<string, unknown>]>;
+}
+
 export interface ProgressNode extends Keyed {
   kind: 'progress';
   percent: number;
@@ -294,7 +319,7 @@ export interface FilterBarNode extends Keyed {
 
 export type ViewNode =
   | TextNode | HeaderNode | FieldNode | ButtonNode | TagNode | DividerNode | ImageNode
-  | CarouselNode | RichTextNode | ProgressNode | BadgeNode | FormRowNode | InputNode
+  | CarouselNode | RichTextNode | RichEditorNode | ProgressNode | BadgeNode | FormRowNode | InputNode
   | PickerNode | DatePickerNode | RadioNode | CheckNode | YesNoNode | SegmentedNode
   | ChipsNode | TreePickerNode | CalendarNode | ListNode | GridNode | SwiperNode | BoxNode
   | CollapseNode | OverlayNode | FabNode | FilterBarNode;

@@ -82,7 +82,7 @@ describe('Pager', () => {
     expect([p.query.page, p.busy, p.total, ended]).toEqual([1, false, 30, 1]);
   });
 
-  it('keeps rows and the busy flag after a failed page, until a restart', async () => {
+  it('keeps the rows after a failed page and asks for the same page again at the next bottom', async () => {
     let failing = false;
     const feedback = new FakeFeedback();
     const asked: number[] = [];
@@ -94,15 +94,15 @@ describe('Pager', () => {
     await p.open();
     failing = true;
     await p.reachBottom()?.catch(() => undefined);
+    expect([p.rows.length, p.busy, p.query.page]).toEqual([10, false, 1]);
+    failing = false;
     await p.reachBottom();
-    expect(asked).toEqual([1, 2]);
-    expect([p.rows.length, p.busy]).toEqual([10, true]);
+    expect(asked).toEqual([1, 2, 2]);
+    expect(p.rows.map((r) => r.id)).toEqual(rows(0, 20).map((r) => r.id));
+    failing = true;
     let ended = 0;
     await p.restart({}, () => (ended += 1)).catch(() => undefined);
-    expect([p.busy, ended]).toEqual([true, 1]);
-    failing = false;
-    await p.restart();
-    expect([p.rows.length, p.busy, asked]).toEqual([10, false, [1, 2, 1, 1]]);
+    expect([p.busy, ended]).toEqual([false, 1]);
   });
 
   it.each([[null], ['oops'], [{ data: 'x', total: 'many' }]])('reads a malformed reply %j as an empty page', async (reply) => {

@@ -8,6 +8,7 @@ import { filterBar } from './filterBar';
 import { overlay } from './overlay';
 import { picker } from './picker';
 import { progress } from './progress';
+import { richEditor } from './richEditor';
 import { richText } from './richText';
 import { segmented } from './segmented';
 import { swiper } from './swiper';
@@ -18,5 +19,5 @@ import type { LaterKind, Renderers } from './registry';
 /** Renderers of the kinds no first screen shows: they load in a chunk of their own. */
 export const LATER: Renderers<LaterKind> = {
   carousel, richText, progress, picker, date, yesNo, segmented, chips, treePicker, calendar, swiper, collapse,
-  drawer: overlay, popup: overlay, fab, filterBar,
+  drawer: overlay, popup: overlay, fab, filterBar, richEditor,
 };

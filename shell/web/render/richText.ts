@@ -6,7 +6,7 @@ import { renderer } from './types';
 const wanted = new WeakMap<HTMLElement, string>();
 
 /**
- * Display only: the markup is cleaned to an allow-list first, so nothing in it can run. The
+ * Display only: the markup is cleaned by DOMPurify first, so nothing in it can run. The
  * cleaner loads with the first rich text, since the login screen shows none.
  */
 export const richText = renderer<RichTextNode>(

@@ -1,9 +1,6 @@
-import { Screen } from '../../../app/Screen';
-import { Pager } from '../../../components/Pager';
-import { firstPageState } from '../../../components/listWidgets';
+import { PagedScreen } from '../../../components/PagedScreen';
 import type { HazardSummary } from '../../../components/hazardRecords';
 import { yhpcList } from '../../../components/yhpcList';
-import { RowCache } from '../../../view/build';
 import type { ViewNode } from '../../../view/nodes';
 
 /** The list has no filter controls: these go out unchanged on every page. */
@@ -16,38 +13,19 @@ const HAZARD_FILTERS = {
   projectTeamMapId: '',
 };
 
-export default class Yhpc extends Screen {
-  readonly list = new Pager<HazardSummary>((params) => this.ctx.api.dangerApi.danger_page(params), { ...HAZARD_FILTERS }, {
-    feedback: this.ctx.platform.feedback,
-    endToast: true,
-    timers: this.ctx.platform.timers,
-  });
-  private readonly rows = new RowCache<HazardSummary>((r) => yhpcList(this.ctx, r));
-
-  constructor(...args: ConstructorParameters<typeof Screen>) {
-    super(...args);
-    this.own(() => this.list.release());
+export default class Yhpc extends PagedScreen<HazardSummary> {
+  protected readonly listKey = 'yhpcLists';
+  protected fetchPage(query: Record<string, unknown>) {
+    return this.ctx.api.dangerApi.danger_page(query);
   }
-
-  onLoad() {
-    return this.list.open();
+  protected filters() {
+    return { ...HAZARD_FILTERS };
   }
-
-  onReachBottom() {
-    return this.list.reachBottom();
+  protected row(record: HazardSummary): ViewNode {
+    return yhpcList(this.ctx, record);
   }
-
-  onPullDownRefresh() {
-    return this.list.restart({}, () => this.ctx.nav.stopPullDownRefresh());
-  }
-
-  view(): ViewNode[] {
-    // Tags follow the permissions, so rows are built again when those change.
-    return [{
-      kind: 'list',
-      key: 'yhpcLists',
-      items: this.rows.nodes(this.list.rows, [this.ctx.store.state.permission]),
-      footer: firstPageState(this.list),
-    }];
+  // Tags follow the permissions, so rows are built again when those change.
+  protected rowDeps() {
+    return [this.ctx.store.state.permission];
   }
 }

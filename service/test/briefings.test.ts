@@ -1,0 +1,136 @@
+import { describe, expect, it } from 'vitest';
+import type { Harness } from './helpers';
+import { startService } from './helpers';
+
+interface Row { projectSafelyId: number; workName: string; isSign: number | null }
+interface Page<R> { data: R[]; total: number }
+
+async function service(): Promise<Harness & { base: string }> {
+  const h = await startService();
+  const base = await h.service.app.listen({ host: '127.0.0.1', port: 0 });
+  return { ...h, base };
+}
+
+async function attach(base: string, token: string | undefined, bytes: number, name = '交底记录.pdf') {
+  const form = new FormData();
+  form.append('orderId', '1000');
+  form.append('file', new Blob([new Uint8Array(bytes)]), name);
+  const reply = await fetch(`${base}/attachment/file/upload`, { method: 'POST', body: form, headers: token ? { token } : {} });
+  return (await reply.json()) as { code: number; msg: string; data: { url: string } | null };
+}
+
+describe('briefings', () => {
+  it('pages by source and level in SQL and tells the caller their own signature state', async () => {
+    const { call, signIn } = await service();
+    const { token } = await signIn('sunqiang');
+    const counts: Record<string, number> = {};
+    for (const source of [1, 2]) for (const type of [1, 2, 3]) {
+      const reply = await call<Page<Row>>('project/safely/page', { page: 1, size: 10, projectSafelySource: source, projectSafelyType: type }, token);
+      expect(reply.code).toBe(0);
+      counts[`${source}/${type}`] = reply.data.total;
+    }
+    expect(counts).toEqual({ '1/1': 3, '1/2': 3, '1/3': 3, '2/1': 3, '2/2': 4, '2/3': 12 });
+    const second = await call<Page<Row>>('project/safely/page', { page: 2, size: 10, projectSafelySource: 2, projectSafelyType: 3 }, token);
+    expect(second.data.data).toHaveLength(2);
+    // sunqiang is briefed at company level, not in the team-level groups
+    const company = await call<Page<Row>>('project/safely/page', { page: 1, size: 10, projectSafelySource: 2, projectSafelyType: 1 }, token);
+    expect(company.data.data.every((r) => r.isSign === 0 || r.isSign === 1)).toBe(true);
+    expect(second.data.data.every((r) => r.isSign === null)).toBe(true);
+  });
+
+  it('creates a team briefing that only its briefed people sign, once, and serves its attachment', async () => {
+    const { call, signIn, base } = await service();
+    const { token } = await signIn('admin');
+    const teams = await call<{ projectTeamMapId: number; teamName: string }[]>('project/safely/team_list', {}, token);
+    const steel = teams.data.find((t) => t.teamName === '钢筋班组')!;
+    expect((await call('project/safely/team_user_list', { projectSafelyType: 3, projectTeamMapIdList: [] }, token)).data).toEqual([]);
+    const people = await call<{ companySitUserId: number; peopleName: string; teamName: string }[]>(
+      'project/safely/team_user_list', { projectSafelyType: 3, projectTeamMapIdList: [steel.projectTeamMapId] }, token);
+    expect(people.data.map((p) => p.peopleName)).toEqual(['孙强', '刘大力', '陈小工']);
+    const sunqiang = people.data[0];
+
+    expect((await attach(base, undefined, 10)).code).toBe(1);
+    const tooBig = await attach(base, token, 10 * 1024 * 1024 + 1);
+    expect(tooBig).toMatchObject({ code: 1, msg: '上传内容过大' });
+    const file = await attach(base, token, 100);
+    expect(file.code).toBe(0);
+
+    const add = await call<{ dataId: number }>('project/safely/add', {
+      projectSafelyContent: '<p><strong>交底</strong></p>', projectSafelyEndTimeString: '2025-03-02', projectSafelyStartTimeString: '2025-03-01',
+      projectSafelyType: 3, projectSafelyUserId: sunqiang.companySitUserId, projectTeamMapIdList: [steel.projectTeamMapId],
+      projectSafelyFileList: [{ name: '交底记录.pdf', url: file.data!.url, uploadTime: '2025-03-01 09:00:00', uploadType: 2, uploadUserId: 1, uploadUserName: '王建国' }],
+      stages: '', woId: '', workAddress: '', workName: '',
+      workUserList: people.data.slice(0, 2).map((p) => ({ companySitUserId: p.companySitUserId, peopleName: `${p.peopleName}-${p.teamName}` })),
+    }, token);
+    expect(add.code).toBe(0);
+    const key = { projectSafelyId: add.data.dataId, projectSafelySource: 2 };
+
+    const outsider = await signIn('viewer');
+    expect(await call('project/safely/sign', key, outsider.token)).toMatchObject({ code: 1, msg: '您不是本次交底的被交底人' });
+    const briefed = await signIn('sunqiang');
+    const first = await call<{ signTime: string }>('project/safely/sign', key, briefed.token);
+    expect(first.code).toBe(0);
+    const again = await call<{ signTime: string }>('project/safely/sign', key, briefed.token);
+    expect(again.data.signTime).toBe(first.data.signTime);
+
+    const detail = await call<Record<string, unknown> & { projectSafelyFileList: { url: string }[] }>('project/safely/detail', key, token);
+    expect(detail.data).toMatchObject({
+      projectSafelyType: 3, teamList: [{ teamName: '钢筋班组' }], projectSafelyUserName: '孙强',
+      workUserList: [{ peopleName: '孙强-钢筋班组' }, { peopleName: '刘大力-钢筋班组' }],
+      userSignList: [{ peopleName: '孙强-钢筋班组', isSign: 1, signTime: first.data.signTime }, { peopleName: '刘大力-钢筋班组', isSign: 0 }],
+    });
+    const served = await fetch(base + new URL(detail.data.projectSafelyFileList[0].url).pathname);
+    expect(served.status).toBe(200);
+    // four sign-ins and a 10 MB upload take a while on a busy machine
+  }, 30_000);
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['no level', { projectSafelyType: -1 }, '请选择交底类型'],
+    ['a level above the caller', { projectSafelyType: 1 }, '没有操作权限'],
+    ['a file that was never uploaded', { projectSafelyFileList: [{ name: 'x', url: 'http://evil.example/x.pdf' }] }, '图片地址无效'],
+    ['a person of another company', { workUserList: [{ companySitUserId: 7, peopleName: '陈北湖' }] }, '被交底人不存在'],
+  ])('refuses a briefing with %s and stores nothing', async (_name, change, msg) => {
+    const { call, signIn } = await service();
+    // zhoumin holds the project-department level, not the company one
+    const { token, userCompanyList } = await signIn('zhoumin');
+    const before = (await call<Page<Row>>('project/safely/page', { projectSafelySource: 2, projectSafelyType: 2 }, token)).data.total;
+    const body = { projectSafelyType: 2, projectSafelyUserId: userCompanyList[0].companySitUserId, workUserList: [{ companySitUserId: userCompanyList[0].companySitUserId, peopleName: '周敏' }], ...change };
+    const reply = await call('project/safely/add', body, token);
+    expect(reply).toMatchObject({ code: 1, msg });
+    expect((await call<Page<Row>>('project/safely/page', { projectSafelySource: 2, projectSafelyType: 2 }, token)).data.total).toBe(before);
+  });
+
+  it('answers an unknown briefing with a failure', async () => {
+    const { call, signIn } = await service();
+    const { token } = await signIn('admin');
+    expect(await call('project/safely/detail', { projectSafelyId: 99999, projectSafelySource: 2 }, token)).toMatchObject({ code: 1, msg: '数据不存在' });
+  });
+});
+
+describe('trainings', () => {
+  it.each<[Record<string, unknown>, number]>([
+    [{}, 12],
+    [{ educationStates: 1 }, 3],
+    [{ educationStates: 3, educationType: 3 }, 3],
+  ])('filters %j to %s trainings', async (filters, total) => {
+    const { call, signIn } = await service();
+    const { token } = await signIn('admin');
+    const reply = await call<Page<unknown>>('educationMain/page', { page: 1, size: 10, ...filters }, token);
+    expect(reply.data.total).toBe(total);
+  });
+
+  it('adds a training with its attachment and reads it back', async () => {
+    const { call, signIn, base } = await service();
+    const { token } = await signIn('admin');
+    const file = await attach(base, token, 10, '大纲.pdf');
+    const add = await call<{ dataId: number }>('educationMain/add', {
+      educationUnit: '安全部', educationName: '防火培训', companySitUserName: '周敏', educationType: 1, educationDate: '2030-01-01',
+      educationEndDate: '2030-01-02', address: '会议室', educationContent: '消防器材使用',
+      educationFileList: [{ name: '大纲.pdf', url: file.data!.url, uploadTime: '2029-12-01 10:00:00', uploadUserId: 1, uploadUserName: '王建国' }],
+    }, token);
+    expect(add.code).toBe(0);
+    const detail = await call<Record<string, unknown>>('educationMain/detail', { dataId: add.data.dataId }, token);
+    expect(detail.data).toMatchObject({ educationName: '防火培训', educationStates: 1, educationUserList: [],
+      educationFileList: [{ fileOriginalName: '大纲.pdf', uploadUserName: '王建国', uploadTime: '2029-12-01 10:00:00' }] });
+  });
+});
