@@ -6,7 +6,8 @@ let site: Site;
 let page: Page;
 beforeAll(async () => {
   site = await startSite();
-  page = await site.newPage();
+  // The sanitiser is tested on its own: the page's content policy would hide a miss of it.
+  page = await site.newPage({ bypassCSP: true });
 });
 afterAll(async () => {
   await site?.close();

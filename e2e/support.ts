@@ -10,8 +10,8 @@ export interface Site {
   service: SiteService;
   url: string;
   browser: Browser;
-  /** A fresh phone-sized page with its own storage. */
-  newPage(): Promise<Page>;
+  /** A fresh phone-sized page with its own storage; `bypassCSP` lets a test see what the page alone would do. */
+  newPage(options?: { bypassCSP?: boolean }): Promise<Page>;
   /** Uncaught errors and faults the app reported, in any page so far. */
   faults: string[];
   close(): Promise<void>;
@@ -36,8 +36,8 @@ export async function startSite(): Promise<Site> {
     url,
     browser,
     faults,
-    async newPage() {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, locale: 'zh-CN' });
+    async newPage(options = {}) {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, locale: 'zh-CN', ...options });
       const page = await context.newPage();
       page.on('pageerror', (error) => faults.push(String(error)));
       // The app reports its faults on the console; a refused request is the browser's own line.
