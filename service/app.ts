@@ -16,6 +16,7 @@ import { fail, installErrorEnvelope, mountApi } from './envelope';
 import { registerFiles } from './files';
 import { Outbox, registerOutboxPage } from './outbox';
 import { buildRoutes } from './routes/build';
+import { checkRoutes } from './routes/checks';
 import { dangerRoutes } from './routes/danger';
 import { dictRoutes } from './routes/dict';
 import { homeRoutes } from './routes/home';
@@ -100,7 +101,7 @@ export async function buildService(options: ServiceOptions = {}): Promise<SiteSe
   await registerFiles(app, ctx);
   registerOutboxPage(app, ctx.outbox);
   registerChannel(app, ctx);
-  mountApi(app, ctx, [...loginRoutes, ...dictRoutes, ...homeRoutes, ...buildRoutes, ...dangerRoutes, ...projectRoutes, ...projectListRoutes], CATALOGUE_PATHS);
+  mountApi(app, ctx, [...loginRoutes, ...dictRoutes, ...homeRoutes, ...buildRoutes, ...dangerRoutes, ...projectRoutes, ...projectListRoutes, ...checkRoutes], CATALOGUE_PATHS);
 
   const webRoot = options.staticDir && resolve(options.staticDir);
   if (webRoot) await app.register(fastifyStatic, { root: webRoot, prefix: '/' });

@@ -3,6 +3,7 @@ import type { Database as SqliteDatabase } from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { PROJECT_FACTS } from './schema/projectFacts';
+import { SITE_REGISTERS } from './schema/siteRegisters';
 
 export type Db = SqliteDatabase;
 
@@ -202,6 +203,7 @@ const migrations: string[] = [
   CREATE INDEX project_danger_file_danger ON project_danger_file(danger_id, danger_log_id);
   `,
   PROJECT_FACTS,
+  SITE_REGISTERS,
 ];
 
 export function openDatabase(file: string): Db {

@@ -8,6 +8,7 @@ import { COMPANY, OTHER_COMPANY, PROJECTS, USERS } from './organisation';
 import { writeCoverPictures } from './pictures';
 import { seedHazard } from './hazards';
 import { seedProjectFacts } from './projects';
+import { seedChecks } from './registers';
 import { BACKLOGS, HAZARDS } from './work';
 
 export interface SeedOptions {
@@ -126,5 +127,6 @@ export async function seedDemoData(db: Db, options: SeedOptions): Promise<void> 
         backlogStatus: b.status,
       });
     }
+    seedChecks(db, { user, at, filesDir: options.filesDir });
   })();
 }

@@ -1,0 +1,73 @@
+import type { Db } from '../db';
+import { saveCheck } from '../safetyChecks';
+import { CHECK_TABLES, OTHER_COMPANY_CHECK_TABLES } from './checkTables';
+import type { CheckSeed, CheckTableSeed } from './checkTables';
+import { BINJIANG, CHENGNAN, COMPANY, OTHER_COMPANY } from './organisation';
+import type { ProjectSeed } from './organisation';
+
+export interface RegisterSeedContext {
+  user(username: string): number;
+  /** "yyyy-MM-dd HH:mm:ss" of a day and hour, never later than now. */
+  at(daysAgo: number, hour: number): string;
+  filesDir: string;
+}
+
+const zeros = (table: CheckTableSeed) => table.sections.map(([, , criteria]) => criteria.map(() => 0));
+
+/** Checks of a project; the deductions of each are replayed through the same rules as a client's save. */
+const CHECKS: [ProjectSeed, CheckSeed[]][] = [
+  [BINJIANG, [
+    { table: 0, quarter: 1, checker: 'zhoumin', checked: 'sunqiang', daysAgo: 80, isDanger: 0, deductions: zeros(CHECK_TABLES[0]) },
+    { table: 0, quarter: 2, checker: 'zhoumin', checked: 'viewer', daysAgo: 40, isDanger: 1, deductions: [[2, 0, 3], [0, 0, 0], [0, 0, 0], [0, 0, 0]] },
+    { table: 2, quarter: 2, checker: 'admin', checked: 'sunqiang', daysAgo: 30, isDanger: 1, deductions: [[10, 4], [15, 0]] },
+    { table: 0, quarter: 3, checker: 'zhoumin', checked: 'sunqiang', daysAgo: 12, isDanger: 0, deductions: [[8, 8, 4], [4, 0, 2], [0, 2, 0], [5, 5, 0]] },
+    { table: 11, quarter: 4, checker: 'admin', checked: 'viewer', daysAgo: 3, isDanger: 1, deductions: [[10, 10, 10], [0, 0, 5]] },
+    { table: 13, quarter: 3, checker: 'zhoumin', checked: 'viewer', daysAgo: 1, isDanger: 0, deductions: [[0, 1, 0], [0, 0, 0]] },
+  ]],
+  [CHENGNAN, [
+    { table: 10, quarter: 3, checker: 'zhoumin', checked: 'viewer', daysAgo: 20, isDanger: 0, deductions: [[2, 2, 0], [3, 0, 0], [0, 0, 0], [0, 0, 0]] },
+  ]],
+];
+
+function insertTables(db: Db, companyId: string, tables: CheckTableSeed[]): number[] {
+  const table = db.prepare('INSERT INTO check_table (company_id, check_table_name, check_table_type, apply_status) VALUES (?, ?, ?, ?)');
+  const section = db.prepare('INSERT INTO check_table_section (check_table_id, check_item, score) VALUES (?, ?, ?)');
+  const criterion = db.prepare('INSERT INTO check_table_criterion (check_table_detail_id, check_content, grade, remark) VALUES (?, ?, ?, ?)');
+  return tables.map((t) => {
+    const tableId = Number(table.run(companyId, t.name, t.type, t.applyStatus).lastInsertRowid);
+    for (const [item, score, criteria] of t.sections) {
+      const sectionId = section.run(tableId, item, score).lastInsertRowid;
+      for (const [content, grade, remark] of criteria) criterion.run(sectionId, content, grade, remark);
+    }
+    return tableId;
+  });
+}
+
+/** The check tables of both companies and the checks of the demo projects. */
+export function seedChecks(db: Db, c: RegisterSeedContext): void {
+  const tableIds = insertTables(db, COMPANY.id, CHECK_TABLES);
+  insertTables(db, OTHER_COMPANY.id, OTHER_COMPANY_CHECK_TABLES);
+  const sectionsOf = db.prepare('SELECT check_table_detail_id AS id, score FROM check_table_section WHERE check_table_id = ? ORDER BY check_table_detail_id');
+  const criteriaOf = db.prepare('SELECT check_table_detail_list_id AS id FROM check_table_criterion WHERE check_table_detail_id = ? ORDER BY check_table_detail_list_id');
+  for (const [project, checks] of CHECKS) {
+    for (const check of checks) {
+      const checkTableId = tableIds[check.table];
+      const sections = (sectionsOf.all(checkTableId) as { id: number; score: number }[]).map((s, i) => {
+        const deducted = check.deductions[i];
+        const criteria = (criteriaOf.all(s.id) as { id: number }[]).map((cr, j) => ({ checkTableDetailListId: String(cr.id), realGrade: deducted[j] }));
+        return { checkTableDetailId: String(s.id), realScore: s.score - deducted.reduce((a, b) => a + b, 0), checkTableDetailLists: criteria };
+      });
+      const when = c.at(check.daysAgo, 10);
+      saveCheck(
+        db,
+        { userId: c.user(check.checker), companyId: COMPANY.id, projectId: project.id },
+        {
+          checkTableId: String(checkTableId), quarter: check.quarter, checkUserId: String(c.user(check.checker)), beiCheckUserId: String(c.user(check.checked)),
+          checkTime: when, isDanger: check.isDanger, isQualified: 0, totalGrade: sections.reduce((sum, s) => sum + s.realScore, 0), sections,
+        },
+        [1, 2, 3, 4],
+        when,
+      );
+    }
+  }
+}
