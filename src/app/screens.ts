@@ -19,6 +19,10 @@ const SCREENS: Record<string, Loader> = {
   'pages/platforms/yhpc-half/yhpc-reassignment/yhpc-reassignment': () => import('../pages/platforms/yhpc-half/yhpc-reassignment/yhpc-reassignment'),
   'pages/platforms/yhpc-half/yhpc-rectify/yhpc-rectify': () => import('../pages/platforms/yhpc-half/yhpc-rectify/yhpc-rectify'),
   'pages/platforms/yhpc-half/yhpc-recheck/yhpc-recheck': () => import('../pages/platforms/yhpc-half/yhpc-recheck/yhpc-recheck'),
+  'pages/platforms/aqjc/aqjc': () => import('../pages/platforms/aqjc/aqjc'),
+  'pages/platforms/aqjc-half/aqjc-list/aqjc-list': () => import('../pages/platforms/aqjc-half/aqjc-list/aqjc-list'),
+  'pages/platforms/aqjc-half/add-aqjc/add-aqjc': () => import('../pages/platforms/aqjc-half/add-aqjc/add-aqjc'),
+  'pages/platforms/aqjc-half/aqjc-detail/aqjc-detail': () => import('../pages/platforms/aqjc-half/aqjc-detail/aqjc-detail'),
 };
 
 /** Routes without a module of their own open the placeholder that shows the title. */
