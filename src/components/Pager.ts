@@ -24,12 +24,15 @@ export function readPage<R>(reply: unknown): PagedReply<R> {
 /**
  * One paged list: page 1 on open, the next page at the bottom until the total is reached,
  * a restart on pull-down or filter change. A reply that belongs to an earlier restart is dropped.
+ * A page that failed is asked again at the next bottom, so one lost reply never ends a list for good.
  */
 export class Pager<R, F extends Record<string, unknown> = Record<string, unknown>> {
   query: F & { page: number; size: number };
   rows: R[] = [];
   total = 0;
   busy = false;
+  /** The last page request failed; the next bottom asks that page again. */
+  failed = false;
   private generation = 0;
 
   constructor(
@@ -47,6 +50,7 @@ export class Pager<R, F extends Record<string, unknown> = Record<string, unknown
   }
 
   reachBottom(): Promise<void> | void {
+    if (this.failed) return this.busy ? undefined : this.fetch();
     if (this.query.page * this.query.size >= this.total) {
       if (this.options.endToast) this.options.feedback.toast({ title: END_OF_LIST, icon: 'success' });
       return;
@@ -62,6 +66,7 @@ export class Pager<R, F extends Record<string, unknown> = Record<string, unknown
     this.query.page = 1;
     this.total = 0;
     this.busy = false;
+    this.failed = false;
     this.rows = [];
     this.generation += 1;
     return this.fetch(done);
@@ -74,12 +79,16 @@ export class Pager<R, F extends Record<string, unknown> = Record<string, unknown
     try {
       reply = await this.fetchPage({ ...this.query });
     } catch (failure) {
-      // The busy flag stays set, so nothing more loads until a restart; the refresh indicator still ends.
-      if (generation === this.generation) done?.();
+      if (generation === this.generation) {
+        this.busy = false;
+        this.failed = true;
+        done?.();
+      }
       throw failure;
     }
     if (generation !== this.generation) return;
     this.busy = false;
+    this.failed = false;
     done?.();
     const page = readPage<R>(reply);
     // A new array, so that views see the list changed while keeping the row objects.

@@ -82,7 +82,7 @@ describe('Pager', () => {
     expect([p.query.page, p.busy, p.total, ended]).toEqual([1, false, 30, 1]);
   });
 
-  it('keeps rows and the busy flag after a failed page, until a restart', async () => {
+  it('keeps the rows after a failed page and asks that page again at the next bottom', async () => {
     let failing = false;
     const feedback = new FakeFeedback();
     const asked: number[] = [];
@@ -94,15 +94,29 @@ describe('Pager', () => {
     await p.open();
     failing = true;
     await p.reachBottom()?.catch(() => undefined);
+    expect([p.rows.length, p.busy, p.failed]).toEqual([10, false, true]);
+    await p.reachBottom()?.catch(() => undefined);
+    failing = false;
     await p.reachBottom();
-    expect(asked).toEqual([1, 2]);
-    expect([p.rows.length, p.busy]).toEqual([10, true]);
+    await p.reachBottom();
+    expect(asked).toEqual([1, 2, 2, 2, 3]);
+    expect([p.rows.length, p.busy, p.failed]).toEqual([30, false, false]);
+  });
+
+  it('asks a failed first page again at the bottom instead of calling the list complete', async () => {
+    let failing = true;
+    const feedback = new FakeFeedback();
+    const asked: number[] = [];
+    const p = new Pager<Row>(async (q) => {
+      asked.push(q.page);
+      if (failing) throw undefined;
+      return { data: rows(0, 10), total: 10 };
+    }, {}, { feedback, endToast: true });
     let ended = 0;
     await p.restart({}, () => (ended += 1)).catch(() => undefined);
-    expect([p.busy, ended]).toEqual([true, 1]);
     failing = false;
-    await p.restart();
-    expect([p.rows.length, p.busy, asked]).toEqual([10, false, [1, 2, 1, 1]]);
+    await p.reachBottom();
+    expect([asked, p.rows.length, ended, feedback.toasts]).toEqual([[1, 1], 10, 1, []]);
   });
 
   it.each([[null], ['oops'], [{ data: 'x', total: 'many' }]])('reads a malformed reply %j as an empty page', async (reply) => {
