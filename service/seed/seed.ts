@@ -8,7 +8,7 @@ import { COMPANY, OTHER_COMPANY, PROJECTS, USERS } from './organisation';
 import { writeCoverPictures } from './pictures';
 import { seedHazard } from './hazards';
 import { seedProjectFacts } from './projects';
-import { seedChecks } from './registers';
+import { seedChecks, seedVehicles } from './registers';
 import { BACKLOGS, HAZARDS } from './work';
 
 export interface SeedOptions {
@@ -128,5 +128,6 @@ export async function seedDemoData(db: Db, options: SeedOptions): Promise<void> 
       });
     }
     seedChecks(db, { user, at, filesDir: options.filesDir });
+    seedVehicles(db, { user, at, filesDir: options.filesDir });
   })();
 }

@@ -23,6 +23,9 @@ const SCREENS: Record<string, Loader> = {
   'pages/platforms/aqjc-half/aqjc-list/aqjc-list': () => import('../pages/platforms/aqjc-half/aqjc-list/aqjc-list'),
   'pages/platforms/aqjc-half/add-aqjc/add-aqjc': () => import('../pages/platforms/aqjc-half/add-aqjc/add-aqjc'),
   'pages/platforms/aqjc-half/aqjc-detail/aqjc-detail': () => import('../pages/platforms/aqjc-half/aqjc-detail/aqjc-detail'),
+  'pages/platforms/cllb/cllb': () => import('../pages/platforms/cllb/cllb'),
+  'pages/platforms/cllb-half/cllb-detail/cllb-detail': () => import('../pages/platforms/cllb-half/cllb-detail/cllb-detail'),
+  'pages/platforms/cllb-half/add-cllb/add-cllb': () => import('../pages/platforms/cllb-half/add-cllb/add-cllb'),
 };
 
 /** Routes without a module of their own open the placeholder that shows the title. */
