@@ -1,9 +1,7 @@
 import { id, int, listOf, record, stamp, text } from '../body';
-import type { Field } from '../body';
 import { currentProject } from '../context';
-import type { Db } from '../db';
 import { api } from '../envelope';
-import { NOT_FOUND, ServiceError } from '../errors';
+import { dictIds, found, needed, optionalInt } from '../fields';
 import { pageFields, pageOf, Where } from '../paging';
 import { checkDetail, checkTableOf, saveCheck } from '../safetyChecks';
 import { formatTime } from '../time';
@@ -27,15 +25,6 @@ export interface CheckTableRow {
   applyStatus: number;
   disabledStatus: number;
 }
-
-/** A filter that is either not given (empty text) or a whole number. */
-const optionalInt = (): Field<number | null> => (value) => (value === '' || value === undefined || value === null ? null : int(0)(value));
-
-/** A number the body must carry; NaN when it does not, which no invariant accepts. */
-const needed = (): Field<number> => (value) => (value === '' || value === undefined || value === null ? Number.NaN : int(0)(value));
-
-const dictIds = (db: Db, key: string) =>
-  (db.prepare('SELECT entry_id AS id FROM dict_entry WHERE dict_key = ? ORDER BY sort_order').all(key) as { id: number }[]).map((e) => e.id);
 
 const sectionList = listOf(
   record({
@@ -71,11 +60,7 @@ export const checkRoutes = [
     },
   ),
 
-  api('checkTable/detail', { dataId: id() }, ({ body, caller, ctx }) => {
-    const table = checkTableOf(ctx.db, caller.companyId, body.dataId);
-    if (!table) throw new ServiceError(NOT_FOUND);
-    return table;
-  }),
+  api('checkTable/detail', { dataId: id() }, ({ body, caller, ctx }) => found(checkTableOf(ctx.db, caller.companyId, body.dataId))),
 
   api(
     'projectSafelyCheck/page',

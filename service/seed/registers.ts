@@ -4,6 +4,7 @@ import { CHECK_TABLES, OTHER_COMPANY_CHECK_TABLES } from './checkTables';
 import type { CheckSeed, CheckTableSeed } from './checkTables';
 import { BINJIANG, CHENGNAN, COMPANY, OTHER_COMPANY } from './organisation';
 import type { ProjectSeed } from './organisation';
+import { writePicture } from './pictures';
 
 export interface RegisterSeedContext {
   user(username: string): number;
@@ -69,5 +70,47 @@ export function seedChecks(db: Db, c: RegisterSeedContext): void {
         when,
       );
     }
+  }
+}
+
+type VehicleSeed = [plate: string, type: number, company: string, brand: string, driver: string, phone: string, permit: boolean];
+
+const VEHICLES: [ProjectSeed, VehicleSeed[]][] = [
+  [BINJIANG, [
+    ['浙A·D3F21', 1, '杭州顺达渣土运输有限公司', '东风', '陈志强', '13900001101', true],
+    ['浙A·7K825', 2, '杭州恒固混凝土有限公司', '三一', '刘海', '13900001102', true],
+    ['浙A·Q2631', 3, '浙江吊装机械租赁有限公司', '徐工', '黄伟', '13900001103', true],
+    ['浙A·L8890', 4, '杭州土方工程有限公司', '卡特彼勒', '赵刚', '13900001104', false],
+    ['浙A·M5520', 5, '杭州顺达渣土运输有限公司', '解放', '周涛', '13900001105', true],
+    ['浙A·P1176', 1, '杭州顺达渣土运输有限公司', '东风', '吴斌', '13900001106', true],
+    ['浙A·H3397', 2, '杭州恒固混凝土有限公司', '中联', '郑磊', '13900001107', true],
+    ['浙A·T6604', 5, '杭州建材物流有限公司', '重汽', '王鹏', '13900001108', false],
+    ['浙A·B9012', 1, '杭州顺达渣土运输有限公司', '陕汽', '李军', '13900001109', true],
+    ['浙A·C4438', 4, '杭州土方工程有限公司', '小松', '孙浩', '13900001110', true],
+    ['浙A·E7751', 2, '杭州恒固混凝土有限公司', '三一', '马超', '13900001111', true],
+    ['浙A·G2285', 3, '浙江吊装机械租赁有限公司', '中联', '朱明', '13900001112', true],
+    ['浙A·J6619', 5, '杭州建材物流有限公司', '解放', '胡亮', '13900001113', true],
+  ]],
+  [CHENGNAN, [
+    ['浙A·N1203', 3, '浙江吊装机械租赁有限公司', '徐工', '林峰', '13900002201', true],
+    ['浙A·R5547', 2, '杭州恒固混凝土有限公司', '三一', '何勇', '13900002202', false],
+  ]],
+];
+
+/** The vehicle registers of the demo projects, most with a picture of their permit. */
+export function seedVehicles(db: Db, c: RegisterSeedContext): void {
+  const insert = db.prepare(
+    `INSERT INTO project_auto (project_id, company_name, auto_no, auto_type, auto_brand, auto_driver, auto_driver_phone,
+                               file_original_name, licence_file_url, create_user_id, create_time)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  let n = 0;
+  for (const [project, vehicles] of VEHICLES) {
+    vehicles.forEach(([plate, type, company, brand, driver, phone, permit], i) => {
+      n += 1;
+      const file = permit ? writePicture(c.filesDir, `auto-permit-${n}.svg`, '#3a6ea5', ['车辆通行证', plate, company.slice(0, 8)]) : '';
+      insert.run(project.id, company, plate, type, brand, driver, phone, permit ? `${plate}通行证.svg` : '', file,
+        c.user(i % 3 === 0 ? 'zhoumin' : 'admin'), c.at(vehicles.length - i + 2, 8 + (i % 9)));
+    });
   }
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Harness } from '../driver';
 import { fail, ok, type Reply } from '../fake/FakeHttp';
 import { BAND_COLOURS, gradeBand } from '../../src/components/safetyCheck';
-import type { ButtonNode } from '../../src/view/nodes';
+import type { ButtonNode, OverlayNode } from '../../src/view/nodes';
 import { bodies, page, rows, signedIn, type Replies } from './setup';
 
 const LIST = 'pages/platforms/aqjc/aqjc';
@@ -22,6 +22,8 @@ const PEOPLE = [
 
 const checks = (count: number, from = 1, total = 95) =>
   rows(count, from, (n) => ({ safelyCheckId: n, totalGrade: total, checkTableType: 1, quarter: 2, checkTableName: `检查表${n}`, checkTime: '2024-03-01 10:00:00' }));
+
+const drawer = (h: Harness) => h.view().find((n) => n.kind === 'drawer') as OverlayNode;
 
 async function open(url: string, replies: Replies): Promise<Harness> {
   const h = await signedIn({ replies, dict: DICT });
@@ -62,7 +64,7 @@ describe('check list', () => {
   it('applies the drawer choices only at 提交, all at once, and 重置 clears every chip and both dates', async () => {
     const h = await open(LIST, { 'projectSafelyCheck/page': page(checks(10), 30) });
     await h.tap('筛选');
-    expect(h.find('drawer')).toMatchObject({ open: true, width: 250 });
+    expect(drawer(h)).toMatchObject({ open: true, width: 250 });
     expect(h.find('chips', (c) => c.key === 'checkTableType').options.map((o) => o.label)).toEqual(['日常检查', '专项检查']);
     await h.pick('checkTableType', '2');
     await h.pick('checkTableType', '1');
@@ -78,7 +80,7 @@ describe('check list', () => {
     await h.tap('提交');
     const chosen = { ...DEFAULT_QUERY, checkTableType: 1, isDanger: 1, quarter: 3, startCheckTime: '2024-03-01', endCheckTime: '2024-03-31' };
     expect(bodies(h, 'projectSafelyCheck/page').at(-1)).toEqual(chosen);
-    expect(h.find('drawer').open).toBe(false);
+    expect(drawer(h).open).toBe(false);
     expect(h.texts().filter((t) => t.startsWith('检查表'))).toHaveLength(10);
 
     await h.tap('筛选');

@@ -1,0 +1,31 @@
+import type { AppContext } from '../app/context';
+import { column, divider, row, text } from '../view/build';
+import type { ViewNode } from '../view/nodes';
+import { downloadFile } from './download';
+
+/** The round "下载" tag that fetches a record's file and opens it. */
+export const downloadTag = (ctx: AppContext, url: string, key = 'download'): ViewNode => ({
+  kind: 'tag',
+  key,
+  text: '下载',
+  round: true,
+  tone: 'primary',
+  onTap: () => downloadFile(ctx, url),
+});
+
+/**
+ * One attached document: its lines beside a "下载" tag (left out when there is no file),
+ * then a divider.
+ */
+export function documentBlock(ctx: AppContext, key: string, lines: string[], url: string | undefined): ViewNode {
+  return column([
+    row([
+      column(lines.map((line) => text(line, { size: 'small' }))),
+      ...(url ? [downloadTag(ctx, url)] : []),
+    ], { style: 'spread' }),
+    divider(),
+  ], { key });
+}
+
+/** A label with its value on one line, as the detail screens list them. */
+export const detailField = (label: string, value: string): ViewNode => ({ kind: 'field', key: label, label, value });
