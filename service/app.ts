@@ -23,6 +23,7 @@ import { homeRoutes } from './routes/home';
 import { loginRoutes } from './routes/login';
 import { projectRoutes } from './routes/project';
 import { projectListRoutes } from './routes/projects';
+import { teamRoutes } from './routes/teams';
 import { vehicleRoutes } from './routes/vehicles';
 import { isSeeded, seedDemoData } from './seed/seed';
 
@@ -102,7 +103,7 @@ export async function buildService(options: ServiceOptions = {}): Promise<SiteSe
   await registerFiles(app, ctx);
   registerOutboxPage(app, ctx.outbox);
   registerChannel(app, ctx);
-  mountApi(app, ctx, [...loginRoutes, ...dictRoutes, ...homeRoutes, ...buildRoutes, ...dangerRoutes, ...projectRoutes, ...projectListRoutes, ...checkRoutes, ...vehicleRoutes], CATALOGUE_PATHS);
+  mountApi(app, ctx, [...loginRoutes, ...dictRoutes, ...homeRoutes, ...buildRoutes, ...dangerRoutes, ...projectRoutes, ...projectListRoutes, ...checkRoutes, ...vehicleRoutes, ...teamRoutes], CATALOGUE_PATHS);
 
   const webRoot = options.staticDir && resolve(options.staticDir);
   if (webRoot) await app.register(fastifyStatic, { root: webRoot, prefix: '/' });

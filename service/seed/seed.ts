@@ -8,7 +8,7 @@ import { COMPANY, OTHER_COMPANY, PROJECTS, USERS } from './organisation';
 import { writeCoverPictures } from './pictures';
 import { seedHazard } from './hazards';
 import { seedProjectFacts } from './projects';
-import { seedChecks, seedVehicles } from './registers';
+import { seedChecks, seedPermits, seedTeams, seedVehicles } from './registers';
 import { BACKLOGS, HAZARDS } from './work';
 
 export interface SeedOptions {
@@ -129,5 +129,7 @@ export async function seedDemoData(db: Db, options: SeedOptions): Promise<void> 
     }
     seedChecks(db, { user, at, filesDir: options.filesDir });
     seedVehicles(db, { user, at, filesDir: options.filesDir });
+    seedTeams(db, { user, at, filesDir: options.filesDir });
+    seedPermits(db, { user, at, filesDir: options.filesDir });
   })();
 }

@@ -26,6 +26,9 @@ const SCREENS: Record<string, Loader> = {
   'pages/platforms/cllb/cllb': () => import('../pages/platforms/cllb/cllb'),
   'pages/platforms/cllb-half/cllb-detail/cllb-detail': () => import('../pages/platforms/cllb-half/cllb-detail/cllb-detail'),
   'pages/platforms/cllb-half/add-cllb/add-cllb': () => import('../pages/platforms/cllb-half/add-cllb/add-cllb'),
+  'pages/platforms/sgdl/sgdl': () => import('../pages/platforms/sgdl/sgdl'),
+  'pages/platforms/sgdl-half/sgdl-detail/sgdl-detail': () => import('../pages/platforms/sgdl-half/sgdl-detail/sgdl-detail'),
+  'pages/platforms/sgdl-half/sgry-detail/sgry-detail': () => import('../pages/platforms/sgdl-half/sgry-detail/sgry-detail'),
 };
 
 /** Routes without a module of their own open the placeholder that shows the title. */
