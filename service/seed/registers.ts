@@ -5,6 +5,7 @@ import type { CheckSeed, CheckTableSeed } from './checkTables';
 import { BINJIANG, CHENGNAN, COMPANY, OTHER_COMPANY } from './organisation';
 import type { ProjectSeed } from './organisation';
 import { writePicture } from './pictures';
+import { writePdf } from './documents';
 
 export interface RegisterSeedContext {
   user(username: string): number;
@@ -112,5 +113,91 @@ export function seedVehicles(db: Db, c: RegisterSeedContext): void {
       insert.run(project.id, company, plate, type, brand, driver, phone, permit ? `${plate}通行证.svg` : '', file,
         c.user(i % 3 === 0 ? 'zhoumin' : 'admin'), c.at(vehicles.length - i + 2, 8 + (i % 9)));
     });
+  }
+}
+
+const WORKER_NAMES = ['张大勇', '李二牛', '王铁柱', '赵德顺', '钱有福', '孙长林', '周建华', '吴永强', '郑国平', '冯玉成', '陈家宝', '褚卫东'];
+const ROLES = ['钢筋工', '焊工', '架子工', '木工', '普工', '班组长'];
+
+interface TeamFacts {
+  leader: string;
+  phone: string;
+  isSign: string;
+  endTime: string | null;
+  workers: number;
+  contracts: string[];
+  qualifications: [name: string, level: string, endTime: string][];
+}
+
+/** What the register knows of each demo team, by project and team name. */
+const TEAMS: [ProjectSeed, string, TeamFacts][] = [
+  [BINJIANG, '钢筋班组', {
+    leader: '张大勇', phone: '13700001001', isSign: '已签订', endTime: '2026-06-30', workers: 12,
+    contracts: ['钢筋班组劳务分包合同', '钢筋班组安全生产协议'],
+    qualifications: [['劳务资质证书', '劳务分包不分等级', '2027-12-31'], ['安全生产许可证', '一级', '2026-09-30']],
+  }],
+  [BINJIANG, '架子工班组', {
+    leader: '王铁柱', phone: '13700001002', isSign: '已签订', endTime: '2026-03-31', workers: 4,
+    contracts: ['架子工班组劳务分包合同'], qualifications: [['登高架设作业资质', '二级', '2026-12-31']],
+  }],
+  [BINJIANG, '木工班组', { leader: '赵德顺', phone: '13700001003', isSign: '未签订', endTime: null, workers: 0, contracts: [], qualifications: [] }],
+  [CHENGNAN, '模板班组', {
+    leader: '钱有福', phone: '13700002001', isSign: '已签订', endTime: '2027-10-31', workers: 3, contracts: ['模板班组劳务分包合同'], qualifications: [],
+  }],
+  [CHENGNAN, '塔吊班组', { leader: '孙长林', phone: '13700002002', isSign: '未签订', endTime: null, workers: 2, contracts: [], qualifications: [] }],
+];
+
+/** Leaders, contracts, qualifications and labourers of the demo teams, with generated documents. */
+export function seedTeams(db: Db, c: RegisterSeedContext): void {
+  const teamId = db.prepare('SELECT project_team_map_id AS id FROM project_team WHERE project_id = ? AND team_name = ?');
+  const update = db.prepare('UPDATE project_team SET leader = ?, phone = ?, is_sign = ?, end_time = ? WHERE project_team_map_id = ?');
+  const worker = db.prepare('INSERT INTO project_team_worker (project_team_map_id, people_name, role_name, phone) VALUES (?, ?, ?, ?)');
+  const contract = db.prepare('INSERT INTO project_team_contract (project_team_map_id, name, upload_user_name, upload_time, url) VALUES (?, ?, ?, ?, ?)');
+  const qualification = db.prepare('INSERT INTO project_team_file (project_team_map_id, file_original_name, level, end_time, file_url) VALUES (?, ?, ?, ?, ?)');
+  let documents = 0;
+  for (const [project, name, f] of TEAMS) {
+    const row = teamId.get(project.id, name) as { id: number } | undefined;
+    if (!row) throw new Error(`seed names an unknown team: ${name}`);
+    update.run(f.leader, f.phone, f.isSign, f.endTime, row.id);
+    for (let i = 0; i < f.workers; i++) {
+      // the fourth labourer has no role on record
+      worker.run(row.id, WORKER_NAMES[i % WORKER_NAMES.length], i === 3 ? null : ROLES[i % ROLES.length], `1360000${String(row.id).padStart(2, '0')}${String(i).padStart(2, '0')}`);
+    }
+    f.contracts.forEach((title, i) => {
+      const url = writePdf(c.filesDir, `team-contract-${++documents}.pdf`, [`Labour contract ${row.id}-${i + 1}`, `Team ${row.id}`, 'Velmora demo document']);
+      contract.run(row.id, `${title}.pdf`, '王建国', c.at(60 - i * 7, 10), url);
+    });
+    f.qualifications.forEach(([title, level, endTime], i) => {
+      const url = i % 2 === 0
+        ? writePdf(c.filesDir, `team-file-${++documents}.pdf`, [`Qualification ${row.id}-${i + 1}`, `Level: ${level.length}`, `Valid until ${endTime}`])
+        : writePicture(c.filesDir, `team-file-${++documents}.svg`, '#6a4c9c', [title, level, `有效期至${endTime}`]);
+      qualification.run(row.id, `${title}${url.slice(url.lastIndexOf('.'))}`, level, endTime, url);
+    });
+  }
+}
+
+type PermitSeed = [builder: string, licenceNumber: string, file: 'pdf' | 'picture' | 'none'];
+
+const PERMITS: [ProjectSeed, PermitSeed[]][] = [
+  [BINJIANG, [
+    ['Velmora建设集团有限公司', '330108202403180101', 'pdf'],
+    ['杭州钱塘钢结构工程有限公司', '330108202405200203', 'none'],
+    ['浙江安装工程有限公司', '330108202407010305', 'picture'],
+  ]],
+  [CHENGNAN, [['Velmora建设集团有限公司', '330102202409200107', 'pdf']]],
+];
+
+/** Construction permits of the demo projects, some with their document and one without. */
+export function seedPermits(db: Db, c: RegisterSeedContext): void {
+  const insert = db.prepare('INSERT INTO project_builder (project_id, builder, licence_number, file_url) VALUES (?, ?, ?, ?)');
+  let n = 0;
+  for (const [project, permits] of PERMITS) {
+    for (const [builder, number, file] of permits) {
+      n += 1;
+      const url = file === 'pdf'
+        ? writePdf(c.filesDir, `permit-${n}.pdf`, ['Construction permit', `No. ${number}`, 'Velmora demo document'])
+        : file === 'picture' ? writePicture(c.filesDir, `permit-${n}.svg`, '#1f6fb2', ['施工许可证', number]) : '';
+      insert.run(project.id, builder, number, url);
+    }
   }
 }

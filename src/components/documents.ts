@@ -14,14 +14,14 @@ export const downloadTag = (ctx: AppContext, url: string, key = 'download'): Vie
 });
 
 /**
- * One attached document: its lines beside a "下载" tag (left out when there is no file),
- * then a divider.
+ * One attached document: its lines beside a "下载" tag, then a divider. `url` null leaves the
+ * tag out; an empty address keeps it, and the download then says it failed.
  */
-export function documentBlock(ctx: AppContext, key: string, lines: string[], url: string | undefined): ViewNode {
+export function documentBlock(ctx: AppContext, key: string, lines: string[], url: string | null): ViewNode {
   return column([
     row([
       column(lines.map((line) => text(line, { size: 'small' }))),
-      ...(url ? [downloadTag(ctx, url)] : []),
+      ...(url === null ? [] : [downloadTag(ctx, url)]),
     ], { style: 'spread' }),
     divider(),
   ], { key });
