@@ -29,6 +29,9 @@ const SCREENS: Record<string, Loader> = {
   'pages/platforms/sgdl/sgdl': () => import('../pages/platforms/sgdl/sgdl'),
   'pages/platforms/sgdl-half/sgdl-detail/sgdl-detail': () => import('../pages/platforms/sgdl-half/sgdl-detail/sgdl-detail'),
   'pages/platforms/sgdl-half/sgry-detail/sgry-detail': () => import('../pages/platforms/sgdl-half/sgry-detail/sgry-detail'),
+  'pages/platforms/project-list/project-list': () => import('../pages/platforms/project-list/project-list'),
+  'pages/platforms/project-list-half/project-list-detail/project-list-detail': () => import('../pages/platforms/project-list-half/project-list-detail/project-list-detail'),
+  'pages/platforms/project-all/project-all': () => import('../pages/platforms/project-all/project-all'),
 };
 
 /** Routes without a module of their own open the placeholder that shows the title. */
