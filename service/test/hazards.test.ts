@@ -5,7 +5,6 @@ import type { HazardRow } from '../routes/danger';
 import type { BacklogRow } from '../routes/home';
 import { formatDate } from '../time';
 import { startService, uploadPhoto } from './helpers';
-import type { Harness } from './helpers';
 
 /** What the hazard list sends besides the page. */
 const LIST = { checkEndTime: '', checkStartTime: '', companySitUserId: '', dangerStatus: 0, dangerStatusList: [], projectTeamMapId: '', page: 1, size: 100 };
