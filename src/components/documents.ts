@@ -1,5 +1,5 @@
 import type { AppContext } from '../app/context';
-import { column, divider, row, text } from '../view/build';
+import { column, row, text } from '../view/build';
 import type { ViewNode } from '../view/nodes';
 import { downloadFile } from './download';
 
@@ -14,17 +14,14 @@ export const downloadTag = (ctx: AppContext, url: string, key = 'download'): Vie
 });
 
 /**
- * One attached document: its lines beside a "下载" tag, then a divider. `url` null leaves the
+ * One attached document as a card of its own: its lines beside a "下载" tag. `url` null leaves the
  * tag out; an empty address keeps it, and the download then says it failed.
  */
 export function documentBlock(ctx: AppContext, key: string, lines: string[], url: string | null): ViewNode {
-  return column([
-    row([
-      column(lines.map((line) => text(line, { size: 'small' }))),
-      ...(url === null ? [] : [downloadTag(ctx, url)]),
-    ], { style: 'spread' }),
-    divider(),
-  ], { key });
+  return row([
+    column(lines.map((line) => text(line, { size: 'small' }))),
+    ...(url === null ? [] : [downloadTag(ctx, url)]),
+  ], { key, style: 'card' });
 }
 
 /** A label with its value on one line, as the detail screens list them. */

@@ -5,7 +5,7 @@ import { asRecord, shown, type Rec } from '../../../../common/records';
 import { detailField, documentBlock } from '../../../../components/documents';
 import { recordList } from '../../../../components/hazardRecords';
 import { PAGE_SIZE, readPage } from '../../../../components/Pager';
-import { column, divider, text } from '../../../../view/build';
+import { column, text } from '../../../../view/build';
 import type { ViewNode } from '../../../../view/nodes';
 
 export default class SgdlDetail extends Screen {
@@ -43,8 +43,7 @@ export default class SgdlDetail extends Screen {
           text(`姓名：${shown(w.peopleName)}`, { size: 'small' }),
           text(`角色：${shown(w.roleName)}`, { size: 'small' }),
           text(`手机号：${shown(w.phone)}`, { size: 'small' }),
-          divider(),
-        ], { key: `worker-${i}` }),
+        ], { key: `worker-${i}`, style: 'card' }),
       ),
     ];
   }
