@@ -90,7 +90,8 @@ export const checkRoutes = [
         {
           select: `c.safely_check_id AS safelyCheckId, c.total_grade AS totalGrade, c.check_table_type AS checkTableType, c.quarter,
                    c.check_table_name AS checkTableName, c.check_time AS checkTime, c.is_danger AS isDanger`,
-          from: 'safely_check c JOIN app_user u ON u.user_id = c.check_user_id',
+          // the people are joined only for a name filter, so that counting stays on the index
+          from: body.checkUserName ? 'safely_check c JOIN app_user u ON u.user_id = c.check_user_id' : 'safely_check c',
           where,
           orderBy: 'c.check_time DESC, c.safely_check_id DESC',
         },

@@ -127,6 +127,9 @@ describe('check list', () => {
       expect(expected.length).toBeGreaterThan(0);
       expect((await listOf(h, token, { ...query, size: 100 })).data).toEqual(expected);
     }
+    // the inspecting party by name: the demo has four checks by 周敏 here; wildcards are taken literally
+    expect((await listOf(h, token, { checkUserName: '周敏', size: 100 })).total).toBe(4);
+    expect((await listOf(h, token, { checkUserName: '%', size: 100 })).total).toBe(0);
   });
 
   it("shows no check of another project, there or by its id", async () => {
