@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { Harness } from '../driver';
 import { fail, ok } from '../fake/FakeHttp';
 import { rateOf } from '../../src/components/projectRecords';
 import type ProjectList from '../../src/pages/platforms/project-list/project-list';
-import { bodies, page, rows, signedIn, type Replies } from './setup';
+import { bodies, openedAt, page, rows, signedIn, type Replies } from './setup';
 import { parseUrl, queryRecord } from '../../src/app/query';
 
 const LIST = 'pages/platforms/project-list/project-list';
@@ -18,11 +17,7 @@ const QUERY = {
 const projects = (count: number, from = 1, processRate: unknown = '35.67') =>
   rows(count, from, (n) => ({ projectId: `p${n}`, projectName: `项目${n}`, projectLeader: '王建国', projectType: 1, realityStartTime: '2024-03-18', planEndTime: '2026-06-30', processRate }));
 
-async function open(url: string, replies: Replies): Promise<Harness> {
-  const h = await signedIn({ replies, dict: DICT });
-  await h.open(url);
-  return h;
-}
+const open = (url: string, replies: Replies) => openedAt(url, { replies, dict: DICT });
 
 describe('project rate', () => {
   it.each<[unknown, string]>([

@@ -3,7 +3,7 @@ import type { Harness } from '../driver';
 import { fail, ok, type Reply } from '../fake/FakeHttp';
 import { BAND_COLOURS, gradeBand } from '../../src/components/safetyCheck';
 import type { ButtonNode, OverlayNode } from '../../src/view/nodes';
-import { bodies, page, rows, signedIn, type Replies } from './setup';
+import { bodies, openedAt, page, rows, type Replies } from './setup';
 
 const LIST = 'pages/platforms/aqjc/aqjc';
 const CHOOSER = 'pages/platforms/aqjc-half/aqjc-list/aqjc-list';
@@ -25,11 +25,7 @@ const checks = (count: number, from = 1, total = 95) =>
 
 const drawer = (h: Harness) => h.view().find((n) => n.kind === 'drawer') as OverlayNode;
 
-async function open(url: string, replies: Replies): Promise<Harness> {
-  const h = await signedIn({ replies, dict: DICT });
-  await h.open(url);
-  return h;
-}
+const open = (url: string, replies: Replies) => openedAt(url, { replies, dict: DICT });
 
 describe('grade bands', () => {
   it.each([

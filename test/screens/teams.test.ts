@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { Harness } from '../driver';
 import { fail, ok, type Reply } from '../fake/FakeHttp';
-import { bodies, page, rows, signedIn, type Replies } from './setup';
+import { bodies, openedAt, page, rows, signedIn, type Replies } from './setup';
 
 const LIST = 'pages/platforms/sgdl/sgdl';
 const DETAIL = 'pages/platforms/sgdl-half/sgdl-detail/sgdl-detail';
@@ -11,11 +10,7 @@ const QUERY = { isSign: '', leader: '', teamName: '', size: 10 };
 const teams = (count: number, from = 1) => rows(count, from, (n) => ({ projectTeamMapId: n, teamName: `班组${n}`, isSign: '已签订', totalPeople: n, phone: '137' }));
 const workers = (count: number) => rows(count, 1, (n) => ({ peopleName: `工人${n}`, roleName: n === 2 ? undefined : '钢筋工', phone: `136${n}` }));
 
-async function open(url: string, replies: Replies): Promise<Harness> {
-  const h = await signedIn({ replies });
-  await h.open(url);
-  return h;
-}
+const open = (url: string, replies: Replies) => openedAt(url, { replies });
 
 describe('team list', () => {
   it('with total 30 asks for pages 1, 2 and 3, then says the list is complete', async () => {

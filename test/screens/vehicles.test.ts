@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { Harness } from '../driver';
 import { fail, ok, type Reply } from '../fake/FakeHttp';
-import { bodies, page, rows, signedIn, type Replies } from './setup';
+import { bodies, openedAt, page, rows, type Replies } from './setup';
 
 const LIST = 'pages/platforms/cllb/cllb';
 const DETAIL = 'pages/platforms/cllb-half/cllb-detail/cllb-detail';
@@ -11,11 +10,7 @@ const QUERY = { autoDriver: '', autoNo: '', autoType: '', companyName: '', size:
 
 const vehicles = (count: number, from = 1) => rows(count, from, (n) => ({ autoId: n, autoType: 4, autoNo: `浙A·${n}`, autoDriver: `司机${n}` }));
 
-async function open(url: string, replies: Replies): Promise<Harness> {
-  const h = await signedIn({ replies, dict: DICT });
-  await h.open(url);
-  return h;
-}
+const open = (url: string, replies: Replies) => openedAt(url, { replies, dict: DICT });
 
 describe('vehicle list', () => {
   it.each([

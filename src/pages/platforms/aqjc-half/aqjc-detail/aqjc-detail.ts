@@ -2,6 +2,7 @@ import type { Query } from '../../../../app/Screen';
 import { Screen } from '../../../../app/Screen';
 import { safelyCheckApi } from '../../../../api/safelyCheckApi';
 import { asRecord, shown, type Rec } from '../../../../common/records';
+import { detailField } from '../../../../components/documents';
 import { recordList } from '../../../../components/hazardRecords';
 import { column, row, text } from '../../../../view/build';
 import type { ViewNode } from '../../../../view/nodes';
@@ -15,14 +16,13 @@ export default class AqjcDetail extends Screen {
 
   view(): ViewNode[] {
     const d = this.state.detail;
-    const field = (label: string, value: string): ViewNode => ({ kind: 'field', key: label, label, value });
     const sections = recordList<Rec>(d.projectSafelyDetailDTOS);
     return [
-      field('检查表名称', shown(d.checkTableName)),
-      field('总分', `${shown(d.totalGrade)}分`),
-      field('季度', this.ctx.util.quarter(d.quarter)),
-      field('检查方', shown(d.checkUserName)),
-      field('被检查方', shown(d.beiCheckUserName)),
+      detailField('检查表名称', shown(d.checkTableName)),
+      detailField('总分', `${shown(d.totalGrade)}分`),
+      detailField('季度', this.ctx.util.quarter(d.quarter)),
+      detailField('检查方', shown(d.checkUserName)),
+      detailField('被检查方', shown(d.beiCheckUserName)),
       ...sections.map((section, i) =>
         column([
           row([text(shown(section.checkItem), { bold: true }), text(`得分 ${shown(section.realScore)}/${shown(section.score)}`, { tone: 'primary' })], { style: 'spread' }),
