@@ -4,7 +4,8 @@ import type { Page } from '../paging';
 import type { HazardRow } from '../routes/danger';
 import type { BacklogRow } from '../routes/home';
 import { formatDate } from '../time';
-import { startService, uploadPhoto } from './helpers';
+import { startService } from './helpers';
+import type { Harness } from './helpers';
 
 /** What the hazard list sends besides the page. */
 const LIST = { checkEndTime: '', checkStartTime: '', companySitUserId: '', dangerStatus: 0, dangerStatusList: [], projectTeamMapId: '', page: 1, size: 100 };
@@ -74,6 +75,17 @@ const report = (info: string, extra: object = {}) => ({
   projectDangerFileList: [],
   ...extra,
 });
+
+async function uploadPhoto(service: Harness['service'], name = '现场.png'): Promise<{ name: string; url: string }> {
+  const boundary = 'photo-boundary';
+  const reply = await service.app.inject({
+    method: 'POST',
+    url: '/file/upload',
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+    payload: `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${name}"\r\nContent-Type: image/png\r\n\r\nPNG-bytes\r\n--${boundary}--\r\n`,
+  });
+  return reply.json().data;
+}
 
 const assignBody = (s: Site, dangerId: unknown, fixer: string, rechecker: string) => ({
   dangerId,

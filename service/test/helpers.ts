@@ -38,15 +38,3 @@ export async function startService(options: ServiceOptions = {}): Promise<Harnes
   };
   return { service, call, signIn };
 }
-
-/** Uploads a small file through the file service, as the photo uploader does; answers the reply's name and address. */
-export async function uploadPhoto(service: SiteService, name = '现场.png'): Promise<{ name: string; url: string }> {
-  const boundary = 'photo-boundary';
-  const reply = await service.app.inject({
-    method: 'POST',
-    url: '/file/upload',
-    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
-    payload: `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${name}"\r\nContent-Type: image/png\r\n\r\nPNG-bytes\r\n--${boundary}--\r\n`,
-  });
-  return reply.json().data;
-}

@@ -2,7 +2,27 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from '../paging';
 import type { VehicleRow } from '../routes/vehicles';
 import { CHENGNAN } from '../seed/organisation';
-import { startService, uploadPhoto } from './helpers';
+import type { SiteService } from '../app';
+import { startService } from './helpers';
+
+/** The first bytes of a PNG and a little more: a file that passes for a picture. */
+const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 1, 2, 3, 255]);
+
+/** Uploads a permit photo through the file service with the caller's token, as the photo uploader does. */
+async function uploadPermit(service: SiteService, token: string, name: string): Promise<{ name: string; url: string }> {
+  const boundary = 'permit-boundary';
+  const reply = await service.app.inject({
+    method: 'POST',
+    url: '/file/upload',
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, token },
+    payload: Buffer.concat([
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${name}"\r\nContent-Type: image/png\r\n\r\n`),
+      PNG,
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ]),
+  });
+  return reply.json().data;
+}
 
 const LIST_QUERY = { autoDriver: '', autoNo: '', autoType: '', companyName: '', page: 1, size: 10 };
 const DRAFT = { companyName: '杭州顺达渣土运输有限公司', autoNo: '浙A·12345', autoType: 2, autoBrand: '东风', autoDriver: '陈师傅', autoDriverPhone: '13900009999', fileOriginalName: '', licenceFileUrl: '' };
@@ -17,7 +37,7 @@ async function signedIn() {
 describe('vehicle register', () => {
   it('registers a vehicle with its permit photo and shows it first, with the scan it can fetch', async () => {
     const h = await signedIn();
-    const photo = await uploadPhoto(h.service, '通行证.png');
+    const photo = await uploadPermit(h.service, h.token, '通行证.png');
     const before = await h.list();
     const added = await h.call<{ dataId: number }>('project/auto/add', { ...DRAFT, fileOriginalName: photo.name, licenceFileUrl: photo.url }, h.token);
     expect(added).toMatchObject({ code: 0, data: { dataId: expect.any(Number) } });
@@ -30,7 +50,7 @@ describe('vehicle register', () => {
       createTime: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/),
     });
     const file = await h.service.app.inject({ method: 'GET', url: new URL(detail.data.licenceFileUrl).pathname });
-    expect([file.statusCode, file.body]).toEqual([200, 'PNG-bytes']);
+    expect([file.statusCode, file.rawPayload.equals(PNG)]).toEqual([200, true]);
   });
 
   it('registers a form sent twice as two vehicles, both intact, and one without a scan with empty permit fields', async () => {

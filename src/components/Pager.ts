@@ -32,7 +32,7 @@ export class Pager<R, F extends Record<string, unknown> = Record<string, unknown
   total = 0;
   busy = false;
   /** The last page request failed; the next bottom asks that page again. */
-  failed = false;
+  retryAtBottom = false;
   private generation = 0;
 
   constructor(
@@ -50,7 +50,7 @@ export class Pager<R, F extends Record<string, unknown> = Record<string, unknown
   }
 
   reachBottom(): Promise<void> | void {
-    if (this.failed) return this.busy ? undefined : this.fetch();
+    if (this.retryAtBottom) return this.busy ? undefined : this.fetch();
     if (this.query.page * this.query.size >= this.total) {
       if (this.options.endToast) this.options.feedback.toast({ title: END_OF_LIST, icon: 'success' });
       return;
@@ -66,7 +66,7 @@ export class Pager<R, F extends Record<string, unknown> = Record<string, unknown
     this.query.page = 1;
     this.total = 0;
     this.busy = false;
-    this.failed = false;
+    this.retryAtBottom = false;
     this.rows = [];
     this.generation += 1;
     return this.fetch(done);
@@ -81,14 +81,14 @@ export class Pager<R, F extends Record<string, unknown> = Record<string, unknown
     } catch (failure) {
       if (generation === this.generation) {
         this.busy = false;
-        this.failed = true;
+        this.retryAtBottom = true;
         done?.();
       }
       throw failure;
     }
     if (generation !== this.generation) return;
     this.busy = false;
-    this.failed = false;
+    this.retryAtBottom = false;
     done?.();
     const page = readPage<R>(reply);
     // A new array, so that views see the list changed while keeping the row objects.

@@ -94,13 +94,13 @@ describe('Pager', () => {
     await p.open();
     failing = true;
     await p.reachBottom()?.catch(() => undefined);
-    expect([p.rows.length, p.busy, p.failed]).toEqual([10, false, true]);
+    expect([p.rows.length, p.busy, p.retryAtBottom]).toEqual([10, false, true]);
     await p.reachBottom()?.catch(() => undefined);
     failing = false;
     await p.reachBottom();
     await p.reachBottom();
     expect(asked).toEqual([1, 2, 2, 2, 3]);
-    expect([p.rows.length, p.busy, p.failed]).toEqual([30, false, false]);
+    expect([p.rows.length, p.busy, p.retryAtBottom]).toEqual([30, false, false]);
   });
 
   it('asks a failed first page again at the bottom instead of calling the list complete', async () => {
