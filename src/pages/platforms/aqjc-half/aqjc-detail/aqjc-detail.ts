@@ -1,17 +1,15 @@
 import type { Query } from '../../../../app/Screen';
-import { Screen } from '../../../../app/Screen';
 import { safelyCheckApi } from '../../../../api/safelyCheckApi';
-import { asRecord, shown, type Rec } from '../../../../common/records';
+import { shown, type Rec } from '../../../../common/records';
 import { detailField } from '../../../../components/documents';
 import { recordList } from '../../../../components/hazardRecords';
 import { column, row, text } from '../../../../view/build';
 import type { ViewNode } from '../../../../view/nodes';
+import { RecordScreen } from '../../../../components/RecordScreen';
 
-export default class AqjcDetail extends Screen {
-  state = { detail: {} as Rec };
-
-  async onLoad(query: Query) {
-    this.state.detail = asRecord(await safelyCheckApi(this.ctx.http).projectSafelyCheck_detail({ dataId: query.safelyCheckId ?? '' }));
+export default class AqjcDetail extends RecordScreen {
+  protected fetchRecord(query: Query) {
+    return safelyCheckApi(this.ctx.http).projectSafelyCheck_detail({ dataId: query.safelyCheckId ?? '' });
   }
 
   view(): ViewNode[] {

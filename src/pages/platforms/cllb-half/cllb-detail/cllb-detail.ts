@@ -1,15 +1,13 @@
 import type { Query } from '../../../../app/Screen';
-import { Screen } from '../../../../app/Screen';
 import { autoApi } from '../../../../api/autoApi';
-import { asRecord, shown, type Rec } from '../../../../common/records';
+import { shown } from '../../../../common/records';
 import { detailField, documentBlock } from '../../../../components/documents';
 import type { ViewNode } from '../../../../view/nodes';
+import { RecordScreen } from '../../../../components/RecordScreen';
 
-export default class CllbDetail extends Screen {
-  state = { detail: {} as Rec };
-
-  async onLoad(query: Query) {
-    this.state.detail = asRecord(await autoApi(this.ctx.http).project_auto_detail({ dataId: query.autoId ?? '' }));
+export default class CllbDetail extends RecordScreen {
+  protected fetchRecord(query: Query) {
+    return autoApi(this.ctx.http).project_auto_detail({ dataId: query.autoId ?? '' });
   }
 
   view(): ViewNode[] {

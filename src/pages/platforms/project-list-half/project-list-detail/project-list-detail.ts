@@ -1,16 +1,14 @@
 import type { Query } from '../../../../app/Screen';
-import { Screen } from '../../../../app/Screen';
-import { asRecord, shown, type Rec } from '../../../../common/records';
+import { shown, type Rec } from '../../../../common/records';
 import { detailField, documentBlock } from '../../../../components/documents';
 import { recordList } from '../../../../components/hazardRecords';
 import { divider, text } from '../../../../view/build';
 import type { ViewNode } from '../../../../view/nodes';
+import { RecordScreen } from '../../../../components/RecordScreen';
 
-export default class ProjectListDetail extends Screen {
-  state = { detail: {} as Rec };
-
-  async onLoad(query: Query) {
-    this.state.detail = asRecord(await this.ctx.api.projectApi.project_detail({ dataId: query.projectId ?? '' }));
+export default class ProjectListDetail extends RecordScreen {
+  protected fetchRecord(query: Query) {
+    return this.ctx.api.projectApi.project_detail({ dataId: query.projectId ?? '' });
   }
 
   view(): ViewNode[] {
