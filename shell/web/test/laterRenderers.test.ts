@@ -36,5 +36,6 @@ describe('renderers that load later', () => {
     const second = [...real.querySelectorAll('button, [role="tab"], [data-i]')].find((el) => el.textContent === '工地') as HTMLElement;
     second.click();
     expect(picked).toEqual([1]);
-  });
+    // loading transforms every later renderer first, slow while the other test files run
+  }, 20_000);
 });
