@@ -18,6 +18,7 @@ import { registerFiles } from './files';
 import { installSecurityHeaders } from './headers';
 import { Outbox, registerOutboxPage } from './outbox';
 import { buildRoutes } from './routes/build';
+import { checkRoutes } from './routes/checks';
 import { dangerRoutes } from './routes/danger';
 import { dictRoutes } from './routes/dict';
 import { educationRoutes } from './routes/education';
@@ -25,6 +26,9 @@ import { homeRoutes } from './routes/home';
 import { loginRoutes } from './routes/login';
 import { projectRoutes } from './routes/project';
 import { safelyRoutes } from './routes/safely';
+import { projectListRoutes } from './routes/projects';
+import { teamRoutes } from './routes/teams';
+import { vehicleRoutes } from './routes/vehicles';
 import { isSeeded, seedDemoData } from './seed/seed';
 import { DEFAULT_SECURITY } from './settings';
 import type { SecuritySettings } from './settings';
@@ -118,7 +122,7 @@ export async function buildService(options: ServiceOptions = {}): Promise<SiteSe
   registerAttachmentUpload(app, ctx);
   registerOutboxPage(app, ctx.outbox);
   registerChannel(app, ctx);
-  mountApi(app, ctx, [...loginRoutes, ...dictRoutes, ...homeRoutes, ...buildRoutes, ...dangerRoutes, ...projectRoutes, ...safelyRoutes, ...educationRoutes], CATALOGUE_PATHS);
+  mountApi(app, ctx, [...loginRoutes, ...dictRoutes, ...homeRoutes, ...buildRoutes, ...dangerRoutes, ...projectRoutes, ...safelyRoutes, ...educationRoutes, ...projectListRoutes, ...checkRoutes, ...vehicleRoutes, ...teamRoutes], CATALOGUE_PATHS);
 
   const webRoot = options.staticDir && resolve(options.staticDir);
   if (webRoot) await app.register(fastifyStatic, { root: webRoot, prefix: '/' });

@@ -3,6 +3,8 @@ import type { Database as SqliteDatabase } from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { BRIEFINGS_AND_TRAININGS } from './schema/briefings';
+import { PROJECT_FACTS } from './schema/projectFacts';
+import { SITE_REGISTERS } from './schema/siteRegisters';
 
 export type Db = SqliteDatabase;
 
@@ -255,6 +257,8 @@ const migrations: string[] = [
   END;
   `,
   BRIEFINGS_AND_TRAININGS,
+  PROJECT_FACTS,
+  SITE_REGISTERS,
 ];
 
 export function openDatabase(file: string): Db {

@@ -1,8 +1,11 @@
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { deflateRawSync } from 'node:zlib';
+import { FILES_PREFIX } from '../files';
 
 /** A one-page PDF with a few lines of Latin text (the built-in fonts carry no Chinese). */
 export function tinyPdf(lines: string[]): Buffer {
-  const esc = (t: string) => t.replace(/[\\()]/g, (c) => `\\${c}`);
+  const esc = (t: string) => t.replace(/[\\()]/g, (c) => `\\${c}`).replace(/[^\x20-\x7e]/g, '?');
   const stream = `BT /F1 18 Tf 72 760 Td 24 TL ${lines.map((l) => `(${esc(l)}) '`).join(' ')} ET`;
   const objects = [
     '<< /Type /Catalog /Pages 2 0 R >>',
@@ -103,4 +106,10 @@ export function tinyDocx(paragraphs: string[]): Buffer {
         '</w:body></w:document>',
     ],
   ]);
+}
+
+/** Writes a PDF into the file store; answers its address. */
+export function writePdf(filesDir: string, file: string, lines: string[]): string {
+  writeFileSync(join(filesDir, file), tinyPdf(lines));
+  return FILES_PREFIX + file;
 }

@@ -18,7 +18,7 @@ const svg = (colour: string, lines: string[]) =>
   `</svg>`;
 
 /** Writes one picture into the file store; answers its address. */
-function writePicture(filesDir: string, file: string, colour: string, lines: string[]): string {
+export function writePicture(filesDir: string, file: string, colour: string, lines: string[]): string {
   writeFileSync(join(filesDir, file), svg(colour, lines));
   return FILES_PREFIX + file;
 }

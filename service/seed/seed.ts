@@ -8,6 +8,8 @@ import { COMPANY, OTHER_COMPANY, PROJECTS, USERS } from './organisation';
 import { writeCoverPictures } from './pictures';
 import { seedHazard } from './hazards';
 import { seedBriefingsAndTrainings } from './briefings';
+import { seedProjectFacts } from './projects';
+import { seedChecks, seedPermits, seedTeams, seedVehicles } from './registers';
 import { BACKLOGS, HAZARDS } from './work';
 
 export interface SeedOptions {
@@ -57,6 +59,7 @@ export async function seedDemoData(db: Db, options: SeedOptions): Promise<void> 
       }
       siteIds.set(p.id, sites);
     }
+    seedProjectFacts(db);
 
     const teamIds = new Map<string, number>();
     for (const p of PROJECTS) {
@@ -126,5 +129,9 @@ export async function seedDemoData(db: Db, options: SeedOptions): Promise<void> 
       });
     }
     seedBriefingsAndTrainings(db, { filesDir: options.filesDir, now: options.now });
+    seedChecks(db, { user, at, filesDir: options.filesDir });
+    seedVehicles(db, { user, at, filesDir: options.filesDir });
+    seedTeams(db, { user, at, filesDir: options.filesDir });
+    seedPermits(db, { user, at, filesDir: options.filesDir });
   })();
 }

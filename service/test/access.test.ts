@@ -136,7 +136,7 @@ describe('paths', () => {
       expect(reply, path).toEqual(expect.objectContaining({ code: expect.any(Number), msg: expect.any(String) }));
       expect(reply.msg, path).not.toBe('接口不存在');
     }
-    expect(await call('project/auto/page', {}, token)).toEqual({ code: 1, msg: '该功能暂未开放', data: null });
+    expect(await call('projectSafelyCheck/delete', {}, token)).toEqual({ code: 1, msg: '该功能暂未开放', data: null });
   });
 
   it('answers an unknown path with a JSON 404', async () => {

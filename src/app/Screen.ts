@@ -25,6 +25,8 @@ export abstract class Screen {
   onReachBottom?(): unknown;
   /** The title bar's search field changed (routes whose title bar has one). */
   onTitleBarSearch?(text: string): unknown;
+  /** The title bar's search was confirmed (enter or the keyboard's search key). */
+  onTitleBarConfirm?(text: string): unknown;
   /** The title bar's button was tapped (routes whose title bar has one). */
   onTitleBarButton?(): unknown;
 

@@ -29,6 +29,19 @@ const SCREENS: Record<string, Loader> = {
   'pages/platforms/jypx/jypx': () => import('../pages/platforms/jypx/jypx'),
   'pages/platforms/jypx-half/jypx-detail/jypx-detail': () => import('../pages/platforms/jypx-half/jypx-detail/jypx-detail'),
   'pages/platforms/jypx-half/add-jypx/add-jypx': () => import('../pages/platforms/jypx-half/add-jypx/add-jypx'),
+  'pages/platforms/aqjc/aqjc': () => import('../pages/platforms/aqjc/aqjc'),
+  'pages/platforms/aqjc-half/aqjc-list/aqjc-list': () => import('../pages/platforms/aqjc-half/aqjc-list/aqjc-list'),
+  'pages/platforms/aqjc-half/add-aqjc/add-aqjc': () => import('../pages/platforms/aqjc-half/add-aqjc/add-aqjc'),
+  'pages/platforms/aqjc-half/aqjc-detail/aqjc-detail': () => import('../pages/platforms/aqjc-half/aqjc-detail/aqjc-detail'),
+  'pages/platforms/cllb/cllb': () => import('../pages/platforms/cllb/cllb'),
+  'pages/platforms/cllb-half/cllb-detail/cllb-detail': () => import('../pages/platforms/cllb-half/cllb-detail/cllb-detail'),
+  'pages/platforms/cllb-half/add-cllb/add-cllb': () => import('../pages/platforms/cllb-half/add-cllb/add-cllb'),
+  'pages/platforms/sgdl/sgdl': () => import('../pages/platforms/sgdl/sgdl'),
+  'pages/platforms/sgdl-half/sgdl-detail/sgdl-detail': () => import('../pages/platforms/sgdl-half/sgdl-detail/sgdl-detail'),
+  'pages/platforms/sgdl-half/sgry-detail/sgry-detail': () => import('../pages/platforms/sgdl-half/sgry-detail/sgry-detail'),
+  'pages/platforms/project-list/project-list': () => import('../pages/platforms/project-list/project-list'),
+  'pages/platforms/project-list-half/project-list-detail/project-list-detail': () => import('../pages/platforms/project-list-half/project-list-detail/project-list-detail'),
+  'pages/platforms/project-all/project-all': () => import('../pages/platforms/project-all/project-all'),
 };
 
 /** Routes without a module of their own open the placeholder that shows the title. */

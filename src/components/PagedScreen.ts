@@ -39,7 +39,12 @@ export abstract class PagedScreen<R extends object> extends Screen {
     return this.list.restart({}, () => this.ctx.nav.stopPullDownRefresh());
   }
 
+  /** The list itself, for screens that show more than the list. */
+  protected listNode(): ViewNode {
+    return { kind: 'list', key: this.listKey, items: this.rows.nodes(this.list.rows, this.rowDeps()), footer: firstPageState(this.list) };
+  }
+
   view(): ViewNode[] {
-    return [{ kind: 'list', key: this.listKey, items: this.rows.nodes(this.list.rows, this.rowDeps()), footer: firstPageState(this.list) }];
+    return [this.listNode()];
   }
 }

@@ -35,7 +35,7 @@ export function readPage<R>(reply: unknown): PagedReply<R> {
 /**
  * One paged list: page 1 on open, the next page at the bottom until the total is reached,
  * a restart on pull-down or filter change. A reply that belongs to an earlier restart is dropped.
- * A failed page is asked for again at the next bottom: the list never stays stuck.
+ * A page that failed is asked again at the next bottom, so one lost reply never ends a list for good.
  */
 export class Pager<R, F extends Record<string, unknown> = Record<string, unknown>> implements FirstPage {
   query: F & { page: number; size: number };
@@ -44,6 +44,8 @@ export class Pager<R, F extends Record<string, unknown> = Record<string, unknown
   busy = false;
   loading = false;
   failed = false;
+  /** The last page request failed; the next bottom asks that page again. */
+  retryAtBottom = false;
   private generation = 0;
   private signTimer: TimerId | undefined;
 
@@ -73,13 +75,14 @@ export class Pager<R, F extends Record<string, unknown> = Record<string, unknown
   }
 
   reachBottom(): Promise<void> | void {
+    if (this.retryAtBottom) return this.busy ? undefined : this.fetch();
     if (this.query.page * this.query.size >= this.total) {
       if (this.options.endToast) this.options.feedback.toast({ title: END_OF_LIST, icon: 'success' });
       return;
     }
     if (this.busy) return;
     this.query.page += 1;
-    return this.fetch(undefined, true);
+    return this.fetch();
   }
 
   /** Pull-down or new filters: start again from page 1; `done` ends the refresh indicator. */
@@ -88,12 +91,13 @@ export class Pager<R, F extends Record<string, unknown> = Record<string, unknown
     this.query.page = 1;
     this.total = 0;
     this.busy = false;
+    this.retryAtBottom = false;
     this.rows = [];
     this.generation += 1;
     return this.fetch(done);
   }
 
-  private async fetch(done?: () => void, next = false): Promise<void> {
+  private async fetch(done?: () => void): Promise<void> {
     const generation = this.generation;
     const first = this.query.page === 1;
     this.busy = true;
@@ -102,10 +106,10 @@ export class Pager<R, F extends Record<string, unknown> = Record<string, unknown
     try {
       reply = await this.fetchPage({ ...this.query });
     } catch (failure) {
-      // The busy flag is cleared, so the next bottom asks for the same page again; the refresh indicator still ends.
+      // The busy flag is cleared and the next bottom asks that page again; the refresh indicator still ends.
       if (generation === this.generation) {
         this.busy = false;
-        if (next) this.query.page -= 1;
+        this.retryAtBottom = true;
         if (first) {
           this.stopSign();
           this.failed = true;
@@ -117,6 +121,7 @@ export class Pager<R, F extends Record<string, unknown> = Record<string, unknown
     if (generation !== this.generation) return;
     this.busy = false;
     if (first) this.stopSign();
+    this.retryAtBottom = false;
     done?.();
     const page = readPage<R>(reply);
     // A new array, so that views see the list changed while keeping the row objects.

@@ -119,6 +119,8 @@ export interface ProgressNode extends Keyed {
 export interface BadgeNode extends Keyed {
   kind: 'badge';
   text: string;
+  /** Background colour ("#rrggbb") when the bubble stands for a grade rather than a count. */
+  color?: string;
   onTap?: Handler;
 }
 
@@ -295,6 +297,8 @@ export interface CollapseNode extends Keyed {
 export interface OverlayNode extends Keyed {
   kind: 'drawer' | 'popup';
   open: boolean;
+  /** Width of a drawer's panel in px; by default most of the screen. */
+  width?: number;
   onClose: Handler;
   children: ViewNode[];
 }

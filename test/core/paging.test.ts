@@ -82,27 +82,38 @@ describe('Pager', () => {
     expect([p.query.page, p.busy, p.total, ended]).toEqual([1, false, 30, 1]);
   });
 
-  it('keeps the rows after a failed page and asks for the same page again at the next bottom', async () => {
-    let failing = false;
-    const feedback = new FakeFeedback();
-    const asked: number[] = [];
+  /** A list of `total` rows whose page requests fail while `line.failing` is set. */
+  const flakyList = (total: number, failing: boolean) => {
+    const line = { failing, asked: [] as number[], feedback: new FakeFeedback() };
     const p = new Pager<Row>(async (q) => {
-      asked.push(q.page);
-      if (failing) throw undefined;
-      return { data: rows((q.page - 1) * 10, 10), total: 40 };
-    }, {}, { feedback, endToast: true });
+      line.asked.push(q.page);
+      if (line.failing) throw undefined;
+      return { data: rows((q.page - 1) * 10, 10), total };
+    }, {}, { feedback: line.feedback, endToast: true });
+    return { p, line };
+  };
+
+  it('keeps the rows after a failed page and asks that page again at the next bottom', async () => {
+    const { p, line } = flakyList(40, false);
     await p.open();
-    failing = true;
+    line.failing = true;
     await p.reachBottom()?.catch(() => undefined);
-    expect([p.rows.length, p.busy, p.query.page]).toEqual([10, false, 1]);
-    failing = false;
+    expect([p.rows.length, p.busy, p.retryAtBottom]).toEqual([10, false, true]);
+    await p.reachBottom()?.catch(() => undefined);
+    line.failing = false;
     await p.reachBottom();
-    expect(asked).toEqual([1, 2, 2]);
-    expect(p.rows.map((r) => r.id)).toEqual(rows(0, 20).map((r) => r.id));
-    failing = true;
+    await p.reachBottom();
+    expect(line.asked).toEqual([1, 2, 2, 2, 3]);
+    expect([p.rows.length, p.busy, p.retryAtBottom]).toEqual([30, false, false]);
+  });
+
+  it('asks a failed first page again at the bottom instead of calling the list complete', async () => {
+    const { p, line } = flakyList(10, true);
     let ended = 0;
     await p.restart({}, () => (ended += 1)).catch(() => undefined);
-    expect([p.busy, ended]).toEqual([false, 1]);
+    line.failing = false;
+    await p.reachBottom();
+    expect([line.asked, p.rows.length, ended, line.feedback.toasts]).toEqual([[1, 1], 10, 1, []]);
   });
 
   it.each([[null], ['oops'], [{ data: 'x', total: 'many' }]])('reads a malformed reply %j as an empty page', async (reply) => {

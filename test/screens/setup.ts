@@ -25,3 +25,10 @@ export async function signedIn(options: { replies?: Replies; paths?: string[]; d
 
 /** Bodies sent to one path, oldest first. */
 export const bodies = (h: Harness, path: string) => h.platform.http.sent(path).map((r) => r.body as Record<string, unknown>);
+
+/** A signed-in user on a screen opened by its url, with the service answering `replies`. */
+export async function openedAt(url: string, options: { replies?: Replies; paths?: string[]; dict?: DictMap } = {}): Promise<Harness> {
+  const h = await signedIn(options);
+  await h.open(url);
+  return h;
+}

@@ -56,14 +56,14 @@ describe('hazard list paging', () => {
     expect(h.platform.feedback.toasts).toEqual(toasts.map((title) => ({ title, icon: 'success' })));
   });
 
-  it('after a failed page asks for it again at the next bottom, and a pull-down starts over', async () => {
+  it('after a failed page asks it again at the next bottom, and a pull-down starts afresh', async () => {
     const h = await list(page(hazards(10), 30));
     h.platform.http.on('project_danger/page', fail('超时'));
     await h.reachBottom();
     h.platform.http.on('project_danger/page', page(hazards(10, 11), 30));
     await h.reachBottom();
     expect(bodies(h, 'project_danger/page').map((b) => b.page)).toEqual([1, 2, 2]);
-    expect(h.texts().filter((t) => t.startsWith('隐患')).length).toBe(20);
+    expect(h.texts().filter((t) => t.startsWith('隐患'))).toHaveLength(20);
     h.platform.http.on('project_danger/page', page(hazards(3, 50), 3));
     await h.pullDown();
     expect(h.texts().filter((t) => t.startsWith('隐患'))).toEqual(['隐患50', '隐患51', '隐患52']);

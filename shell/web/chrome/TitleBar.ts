@@ -28,6 +28,14 @@ export class TitleBar {
       const text = this.search.value;
       hooks.run((s) => s.onTitleBarSearch?.(text));
     });
+    // Enter on a keyboard and the phone keyboard's search key both arrive as Enter.
+    this.search.addEventListener('keydown', (event) => {
+      if (event.key !== 'Enter' || event.isComposing) return;
+      event.preventDefault();
+      const text = this.search.value;
+      this.search.blur();
+      hooks.run((s) => s.onTitleBarConfirm?.(text));
+    });
   }
 
   render(page: Page | undefined, stacked: boolean): void {

@@ -13,6 +13,7 @@ export const overlay = renderer<OverlayNode>(
   },
   (el, n, ctx) => {
     el.hidden = !n.open;
+    (el.lastElementChild as HTMLElement).style.width = n.kind === 'drawer' && n.width ? `${n.width}px` : '';
     ctx.children(el.lastElementChild as HTMLElement, n.open ? n.children : []);
   },
   (prev, next) => prev.kind === next.kind,

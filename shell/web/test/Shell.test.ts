@@ -27,9 +27,13 @@ class Paged extends Probe {
 }
 class Searchable extends Probe {
   typed: string[] = [];
+  confirmed: string[] = [];
   buttons = 0;
   onTitleBarSearch(text: string) {
     this.typed.push(text);
+  }
+  onTitleBarConfirm(text: string) {
+    this.confirmed.push(text);
   }
   onTitleBarButton() {
     this.buttons++;
@@ -138,8 +142,10 @@ describe('Shell', () => {
     const button = [...root.querySelectorAll<HTMLButtonElement>('.titlebar-extra')].find((b) => b.textContent === '全览')!;
     button.click();
     const screen = app.nav.current()!.screen as Searchable;
-    expect(screen.typed).toEqual(['滨江']);
+    expect([screen.typed, screen.confirmed]).toEqual([['滨江'], []]);
     expect(screen.buttons).toBe(1);
+    search.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
+    expect(screen.confirmed).toEqual(['滨江']);
   });
 
   it('reports the bottom once per arrival, and not when the user comes back to a page left there', async () => {
