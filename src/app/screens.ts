@@ -19,6 +19,7 @@ const SCREENS: Record<string, Loader> = {
   'pages/platforms/yhpc-half/yhpc-reassignment/yhpc-reassignment': () => import('../pages/platforms/yhpc-half/yhpc-reassignment/yhpc-reassignment'),
   'pages/platforms/yhpc-half/yhpc-rectify/yhpc-rectify': () => import('../pages/platforms/yhpc-half/yhpc-rectify/yhpc-rectify'),
   'pages/platforms/yhpc-half/yhpc-recheck/yhpc-recheck': () => import('../pages/platforms/yhpc-half/yhpc-recheck/yhpc-recheck'),
+  'pages/platforms/websocket/websocket': () => import('../pages/platforms/websocket/websocket'),
 };
 
 /** Routes without a module of their own open the placeholder that shows the title. */
