@@ -21,6 +21,8 @@ import { dictRoutes } from './routes/dict';
 import { homeRoutes } from './routes/home';
 import { loginRoutes } from './routes/login';
 import { projectRoutes } from './routes/project';
+import { userOnlineRoutes } from './routes/userOnline';
+import { installMonitoring, type MonitoringOptions } from './monitoring/monitoring';
 import { isSeeded, seedDemoData } from './seed/seed';
 
 export interface ServiceOptions {
@@ -36,6 +38,8 @@ export interface ServiceOptions {
   uploadLimitBytes?: number;
   /** Password of the demo accounts, used only when a new database is seeded. */
   demoPassword?: string;
+  /** Positions and the demo stream pushed over the channel. */
+  monitoring?: MonitoringOptions;
 }
 
 export interface SiteService {
@@ -99,7 +103,8 @@ export async function buildService(options: ServiceOptions = {}): Promise<SiteSe
   await registerFiles(app, ctx);
   registerOutboxPage(app, ctx.outbox);
   registerChannel(app, ctx);
-  mountApi(app, ctx, [...loginRoutes, ...dictRoutes, ...homeRoutes, ...buildRoutes, ...dangerRoutes, ...projectRoutes], CATALOGUE_PATHS);
+  installMonitoring(app, ctx, options.monitoring);
+  mountApi(app, ctx, [...loginRoutes, ...dictRoutes, ...homeRoutes, ...buildRoutes, ...dangerRoutes, ...projectRoutes, ...userOnlineRoutes], CATALOGUE_PATHS);
 
   const webRoot = options.staticDir && resolve(options.staticDir);
   if (webRoot) await app.register(fastifyStatic, { root: webRoot, prefix: '/' });
