@@ -21,6 +21,7 @@ import { dictRoutes } from './routes/dict';
 import { homeRoutes } from './routes/home';
 import { loginRoutes } from './routes/login';
 import { projectRoutes } from './routes/project';
+import { projectListRoutes } from './routes/projects';
 import { userOnlineRoutes } from './routes/userOnline';
 import { installMonitoring, type MonitoringOptions } from './monitoring/monitoring';
 import { isSeeded, seedDemoData } from './seed/seed';
@@ -104,7 +105,7 @@ export async function buildService(options: ServiceOptions = {}): Promise<SiteSe
   registerOutboxPage(app, ctx.outbox);
   registerChannel(app, ctx);
   installMonitoring(app, ctx, options.monitoring);
-  mountApi(app, ctx, [...loginRoutes, ...dictRoutes, ...homeRoutes, ...buildRoutes, ...dangerRoutes, ...projectRoutes, ...userOnlineRoutes], CATALOGUE_PATHS);
+  mountApi(app, ctx, [...loginRoutes, ...dictRoutes, ...homeRoutes, ...buildRoutes, ...dangerRoutes, ...projectRoutes, ...projectListRoutes, ...userOnlineRoutes], CATALOGUE_PATHS);
 
   const webRoot = options.staticDir && resolve(options.staticDir);
   if (webRoot) await app.register(fastifyStatic, { root: webRoot, prefix: '/' });

@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import type { Database as SqliteDatabase } from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
+import { PROJECT_FACTS } from './schema/projectFacts';
 import { MONITORING_SCHEMA } from './monitoring/schema';
 
 export type Db = SqliteDatabase;
@@ -201,6 +202,7 @@ const migrations: string[] = [
   );
   CREATE INDEX project_danger_file_danger ON project_danger_file(danger_id, danger_log_id);
   `,
+  PROJECT_FACTS,
   MONITORING_SCHEMA,
 ];
 

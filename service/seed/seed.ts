@@ -7,6 +7,7 @@ import { NEWS, OTHER_COMPANY_NEWS, PUBLISHERS } from './news';
 import { COMPANY, OTHER_COMPANY, PROJECTS, USERS } from './organisation';
 import { writeCoverPictures } from './pictures';
 import { seedHazard } from './hazards';
+import { seedProjectFacts } from './projects';
 import { BACKLOGS, HAZARDS } from './work';
 import { seedMonitoring } from './monitoring';
 
@@ -57,6 +58,7 @@ export async function seedDemoData(db: Db, options: SeedOptions): Promise<void> 
       }
       siteIds.set(p.id, sites);
     }
+    seedProjectFacts(db);
 
     const teamIds = new Map<string, number>();
     for (const p of PROJECTS) {
