@@ -36,10 +36,16 @@ function attach(el: HTMLElement, video: HTMLVideoElement, st: PlayerState, n: Vi
     video.load();
     return;
   }
-  if (isHls(src) && !video.canPlayType('application/vnd.apple.mpegurl')) {
+  if (isHls(src)) {
+    // MSE through hls.js wherever it works: some browsers claim native HLS they cannot parse.
     hlsModule ??= import('hls.js').then((m) => m.default);
     hlsModule.then((Hls) => {
-      if (st.gone || st.src !== src || !Hls.isSupported()) return;
+      if (st.gone || st.src !== src) return;
+      if (!Hls.isSupported()) {
+        video.src = src;
+        follow(video, nodeOf<VideoNode>(el) ?? n);
+        return;
+      }
       const hls = new Hls({ debug: false, enableWorker: true, liveDurationInfinity: true, backBufferLength: 30 });
       st.hls = hls;
       // A stream that cannot be played changes nothing: the address stays until another comes.
