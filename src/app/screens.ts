@@ -20,6 +20,9 @@ const SCREENS: Record<string, Loader> = {
   'pages/platforms/yhpc-half/yhpc-rectify/yhpc-rectify': () => import('../pages/platforms/yhpc-half/yhpc-rectify/yhpc-rectify'),
   'pages/platforms/yhpc-half/yhpc-recheck/yhpc-recheck': () => import('../pages/platforms/yhpc-half/yhpc-recheck/yhpc-recheck'),
   'pages/platforms/websocket/websocket': () => import('../pages/platforms/websocket/websocket'),
+  'pages/platforms/personGps/personGps': () => import('../pages/platforms/personGps/personGps'),
+  'pages/platforms/personGpsn/personGpsn': () => import('../pages/platforms/personGpsn/personGpsn'),
+  'components/common/mapts/mapts': () => import('../pages/components/common/mapts/mapts'),
 };
 
 /** Routes without a module of their own open the placeholder that shows the title. */
