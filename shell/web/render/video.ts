@@ -86,7 +86,7 @@ function showComments(el: HTMLElement, video: HTMLVideoElement, st: PlayerState)
     st.shown.add(i);
     const line = h('span', { class: 'v-video-comment', 'data-comment': '' }, c.text);
     line.style.color = c.color;
-    line.style.top = `${8 + (i % 4) * 22}px`;
+    line.style.top = `${44 + (i % 4) * 22}px`;
     line.addEventListener('animationend', () => line.remove());
     layer.append(line);
   });
