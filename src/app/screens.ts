@@ -22,6 +22,8 @@ const SCREENS: Record<string, Loader> = {
   'pages/platforms/websocket/websocket': () => import('../pages/platforms/websocket/websocket'),
   'pages/platforms/personGps/personGps': () => import('../pages/platforms/personGps/personGps'),
   'pages/platforms/personGpsn/personGpsn': () => import('../pages/platforms/personGpsn/personGpsn'),
+  'pages/platforms/videos/videos': () => import('../pages/platforms/videos/videos'),
+  'pages/platforms/video/video': () => import('../pages/platforms/video/video'),
   'components/common/mapts/mapts': () => import('../pages/components/common/mapts/mapts'),
 };
 
