@@ -24,6 +24,9 @@ const SCREENS: Record<string, Loader> = {
   'pages/platforms/personGpsn/personGpsn': () => import('../pages/platforms/personGpsn/personGpsn'),
   'pages/platforms/videos/videos': () => import('../pages/platforms/videos/videos'),
   'pages/platforms/video/video': () => import('../pages/platforms/video/video'),
+  'pages/platforms/gps/gps': () => import('../pages/platforms/gps/gps'),
+  'pages/platforms/gpsProject/gpsProject': () => import('../pages/platforms/gpsProject/gpsProject'),
+  'pages/platforms/gpsLocation/gpsLocation': () => import('../pages/platforms/gpsLocation/gpsLocation'),
   'components/common/mapts/mapts': () => import('../pages/components/common/mapts/mapts'),
 };
 
