@@ -131,13 +131,16 @@ export class MapView {
         marker.on('click', () => this.onTap(m.id));
         marker.addTo(this.map);
         marker.getElement()?.setAttribute('data-marker', String(m.id));
+        marker.getElement()?.setAttribute('data-at', `${m.latitude},${m.longitude}`);
         this.markers.set(m.id, { marker, key });
         continue;
       }
       had.marker.setLatLng([m.latitude, m.longitude]);
+      had.marker.getElement()?.setAttribute('data-at', `${m.latitude},${m.longitude}`);
       if (had.key !== key) {
         had.marker.setIcon(icon());
         had.marker.getElement()?.setAttribute('data-marker', String(m.id));
+        had.marker.getElement()?.setAttribute('data-at', `${m.latitude},${m.longitude}`);
         had.key = key;
       }
     }
