@@ -12,3 +12,9 @@ interface ImportMetaEnv {
   /** Map tile address with {z}/{x}/{y}; without it maps draw their offline base. */
   readonly VITE_MAP_TILES?: string;
 }
+
+/** The smaller build of hls.js (no alternate audio, subtitles or DRM) has the same API. */
+declare module 'hls.js/light' {
+  import Hls from 'hls.js';
+  export default Hls;
+}

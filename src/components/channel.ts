@@ -1,5 +1,8 @@
 import type { AppContext } from '../app/context';
 import { isCmd, YSocket, type ChannelFrame, type FrameHandler } from '../common/YSocket';
+import { asRecord } from '../common/records';
+import type { VideoComment } from '../view/nodes';
+import { readLatLng, type LatLng } from './maps';
 
 /** Channel names the service knows. */
 export const GIS_CHANNEL = 'gis_map.vue';
@@ -34,3 +37,37 @@ export function answerVideoGreeting(ws: YSocket, frame: ChannelFrame, deviceId: 
   ws.webSocketSendMsg({ cmd: STREAM_CMD, data: deviceId });
   return true;
 }
+
+/**
+ * A positioning channel: answers every greeting and hands over each pushed position that
+ * has both coordinates; everything else is ignored.
+ */
+export function openPositionChannel(ctx: AppContext, previous: YSocket | undefined, onPosition: (at: LatLng) => void): YSocket {
+  const ws: YSocket = openChannel(ctx, GIS_CHANNEL, previous, (frame) => {
+    if (answerGisGreeting(ws, frame) || !isCmd(frame, POSITION_CMD)) return;
+    const at = readLatLng(frame.data);
+    if (at) onPosition(at);
+  });
+  return ws;
+}
+
+/**
+ * A video channel: asks for the configured camera at every greeting and hands over each
+ * stream frame that names its project; everything else is ignored.
+ */
+export function openVideoChannel(ctx: AppContext, previous: YSocket | undefined, onStream: (frame: ChannelFrame) => void): YSocket {
+  const ws: YSocket = openChannel(ctx, VIDEO_CHANNEL, previous, (frame) => {
+    if (answerVideoGreeting(ws, frame, ctx.config.videoDeviceId) || !isCmd(frame, STREAM_CMD)) return;
+    if (typeof frame.projectId === 'string' || typeof frame.projectId === 'number') onStream(frame);
+  });
+  return ws;
+}
+
+/** The comments the live players show: one red line at second 9. */
+export const liveComments = (): VideoComment[] => [{ text: '要显示的文本', color: '#FF0000', time: 9 }];
+
+/** The stream address of a 1015 frame, when it has one. */
+export const streamUrl = (frame: ChannelFrame): string | undefined => {
+  const url = asRecord(frame.data).videoUrl;
+  return typeof url === 'string' && url !== '' ? url : undefined;
+};

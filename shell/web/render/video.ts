@@ -38,7 +38,7 @@ function attach(el: HTMLElement, video: HTMLVideoElement, st: PlayerState, n: Vi
   }
   if (isHls(src)) {
     // MSE through hls.js wherever it works: some browsers claim native HLS they cannot parse.
-    hlsModule ??= import('hls.js').then((m) => m.default);
+    hlsModule ??= import('hls.js/light').then((m) => m.default);
     hlsModule.then((Hls) => {
       if (st.gone || st.src !== src) return;
       if (!Hls.isSupported()) {

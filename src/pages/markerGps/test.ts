@@ -1,7 +1,7 @@
 import { Screen } from '../../app/Screen';
 import { asRecord, shown, type Rec } from '../../common/records';
-import { isCmd, sameId, type ChannelFrame, type YSocket } from '../../common/YSocket';
-import { answerVideoGreeting, openChannel, STREAM_CMD, VIDEO_CHANNEL } from '../../components/channel';
+import { sameId, type YSocket } from '../../common/YSocket';
+import { openVideoChannel, streamUrl } from '../../components/channel';
 import { currentProjectName } from '../../components/onlineUser';
 import { videoPlayer } from '../../components/videoPlayer';
 import { column, text } from '../../view/build';
@@ -20,7 +20,10 @@ export default class MarkerTest extends Screen {
 
   onLoad() {
     const { ctx } = this;
-    this.ws = openChannel(ctx, VIDEO_CHANNEL, this.ws, (frame) => this.onFrame(frame));
+    this.ws = openVideoChannel(ctx, this.ws, (frame) => {
+      const url = streamUrl(frame);
+      if (url && sameId(frame.projectId, ctx.store.state.projectId)) this.src = url;
+    });
     this.own(() => this.ws?.closeSocket());
     this.own(ctx.platform.events.on('msg', (payload) => {
       this.datas = asRecord(asRecord(asRecord(payload).content).info);
@@ -33,14 +36,6 @@ export default class MarkerTest extends Screen {
 
   onHide() {
     this.visible = false;
-  }
-
-  private onFrame(frame: ChannelFrame) {
-    if (!this.ws || answerVideoGreeting(this.ws, frame, this.ctx.config.videoDeviceId)) return;
-    if (isCmd(frame, STREAM_CMD) && sameId(frame.projectId, this.ctx.store.state.projectId)) {
-      const url = asRecord(frame.data).videoUrl;
-      if (typeof url === 'string') this.src = url;
-    }
   }
 
   view(): ViewNode[] {

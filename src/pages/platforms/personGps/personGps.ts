@@ -1,8 +1,8 @@
 import { Overlay } from '../../../app/overlay';
 import { Screen } from '../../../app/Screen';
-import { isCmd, type ChannelFrame, type YSocket } from '../../../common/YSocket';
-import { answerGisGreeting, GIS_CHANNEL, openChannel, POSITION_CMD } from '../../../components/channel';
-import { callout, markerRecord, PERSON_ICON, MARKER_TITLE, readLatLng, TrackedMap, type LatLng } from '../../../components/maps';
+import type { YSocket } from '../../../common/YSocket';
+import { openPositionChannel } from '../../../components/channel';
+import { callout, markerRecord, PERSON_ICON, MARKER_TITLE, TrackedMap, type LatLng } from '../../../components/maps';
 import { onlineUsers, type OnlineUser } from '../../../components/onlineUser';
 import type { MapMarker, ViewNode } from '../../../view/nodes';
 import MarkerTest from '../../markerGps/test';
@@ -34,7 +34,7 @@ export default class PersonGps extends Screen {
     this.own(() => overlay.close());
     this.own(ctx.platform.events.on('hides', () => overlay.hide()));
 
-    this.ws = openChannel(ctx, GIS_CHANNEL, this.ws, (frame) => this.onFrame(frame));
+    this.ws = openPositionChannel(ctx, this.ws, (at) => this.moveTo(at));
     this.own(() => this.ws?.closeSocket());
     return onlineUsers(ctx).then((users) => {
       this.userOnlineLists = users;
@@ -42,11 +42,8 @@ export default class PersonGps extends Screen {
     });
   }
 
-  private onFrame(frame: ChannelFrame) {
-    if (!this.ws || answerGisGreeting(this.ws, frame)) return;
-    if (!isCmd(frame, POSITION_CMD)) return;
-    const at = readLatLng(frame.data);
-    if (!at) return;
+  /** The centre and the tracked marker move together. */
+  private moveTo(at: LatLng) {
     this.location = at;
     this.map.resetMarker(at);
   }
