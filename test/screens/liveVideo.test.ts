@@ -92,6 +92,20 @@ describe('live video', () => {
     expect(h.platform.http.sent('userOnline/list')).toEqual([]);
   });
 
+  it('after a drop reconnects once a period later and answers the new greeting', async () => {
+    const h = await open(VIDEOS);
+    await push(h, stream(11, 'http://cam/a.m3u8'));
+    await h.act(() => socket(h).drop());
+    await h.advance(29999);
+    expect(h.platform.sockets.opened).toHaveLength(1);
+    await h.advance(1);
+    const again = h.platform.sockets.opened[1];
+    expect(again.url).toBe(h.platform.sockets.opened[0].url);
+    await h.act(() => again.receive({ cmd: 200 }));
+    expect(again.sent).toHaveLength(2);
+    expect(src(h)).toBe('http://cam/a.m3u8');
+  });
+
   it.each([VIDEOS, VIDEO])('%s closes its channel when left, also while reconnecting', async (route) => {
     const h = await open(route);
     await h.act(() => socket(h).drop());
