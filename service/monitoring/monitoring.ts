@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { channelCommands, type ChannelFrame, type ChannelSession } from '../channel';
 import type { ServiceContext } from '../context';
-import { DemoStream, findExecutable } from './stream';
+import { DemoStream, findExecutable, isExecutable } from './stream';
 import { otherProjectOf, trackedWearer } from './wearers';
 
 export interface MonitoringOptions {
@@ -83,13 +83,14 @@ channelCommands.set(STREAM, (session, frame, ctx) => running.get(ctx)?.sendStrea
 
 /** Positions and the live stream of the channel; ffmpeg stops when the service closes. */
 export function installMonitoring(app: FastifyInstance, ctx: ServiceContext, options: MonitoringOptions = {}): void {
-  const ffmpeg = options.ffmpeg === null ? undefined : (options.ffmpeg ?? findExecutable('ffmpeg'));
+  const given = options.ffmpeg;
+  const ffmpeg = given === null ? undefined : given === undefined ? findExecutable('ffmpeg') : isExecutable(given) ? given : undefined;
   const monitoring = new Monitoring(ctx, {
     videoDeviceId: options.videoDeviceId ?? DEMO_VIDEO_DEVICE,
     positionEveryMs: options.positionEveryMs ?? 3000,
     otherProjectEveryMs: options.otherProjectEveryMs ?? 20000,
   }, ffmpeg);
-  if (!ffmpeg && options.ffmpeg !== null) (options.notice ?? ((text) => console.warn(text)))('ffmpeg not found: the live video screens get no demo stream (install Debian\'s ffmpeg package).');
+  if (!ffmpeg && given !== null) (options.notice ?? ((text) => console.warn(text)))('ffmpeg not found: the live video screens get no demo stream (install Debian\'s ffmpeg package).');
   running.set(ctx, monitoring);
   byApp.set(app, monitoring);
   monitoring.stream.register(app);

@@ -128,13 +128,17 @@ describe('channel commands', () => {
     expect(a.frames.filter((f) => f.cmd !== 1007)).toEqual([{ cmd: 200 }]);
   });
 
-  it('without ffmpeg pushes no stream address', async () => {
-    const { connect } = await site({ ffmpeg: null, otherProjectEveryMs: 20 });
+  it('without ffmpeg says so once at start and pushes no stream address', async () => {
+    const notices: string[] = [];
+    const { connect } = await site({ ffmpeg: '/nonexistent/ffmpeg', otherProjectEveryMs: 20, notice: (t) => notices.push(t) });
     const client = await connect('video.vue');
     client.send({ cmd: 1015 });
     client.send({ cmd: 1015, data: '310115000000001' });
+    client.send({ cmd: 1015, data: '310115000000001' });
     await wait(150);
     expect(client.frames).toEqual([{ cmd: 200 }]);
+    expect(notices).toHaveLength(1);
+    expect(notices[0]).toMatch(/ffmpeg/);
   });
 
   const ffmpeg = findExecutable('ffmpeg');
