@@ -17,6 +17,8 @@ interface PlayerState {
   shown: Set<number>;
   commentsOn: boolean;
   gone: boolean;
+  /** Whether hls.js is fetching segments. */
+  loading: boolean;
 }
 
 const states = new WeakMap<HTMLElement, PlayerState>();
@@ -43,33 +45,40 @@ function attach(el: HTMLElement, video: HTMLVideoElement, st: PlayerState, n: Vi
       if (st.gone || st.src !== src) return;
       if (!Hls.isSupported()) {
         video.src = src;
-        follow(video, nodeOf<VideoNode>(el) ?? n);
+        follow(video, nodeOf<VideoNode>(el) ?? n, st);
         return;
       }
-      const hls = new Hls({ debug: false, enableWorker: true, liveDurationInfinity: true, backBufferLength: 30 });
+      const active = (nodeOf<VideoNode>(el) ?? n).active;
+      const hls = new Hls({ debug: false, enableWorker: true, liveDurationInfinity: true, backBufferLength: 30, autoStartLoad: active });
       st.hls = hls;
+      st.loading = active;
       // A stream that cannot be played changes nothing: the address stays until another comes.
       hls.on(Hls.Events.ERROR, (_e, data) => {
         if (data.fatal && !st.gone) hls.stopLoad();
       });
       hls.loadSource(src);
       hls.attachMedia(video);
-      follow(video, nodeOf<VideoNode>(el) ?? n);
+      follow(video, nodeOf<VideoNode>(el) ?? n, st);
     }, () => undefined);
     return;
   }
   video.src = src;
-  follow(video, n);
+  follow(video, n, st);
 }
 
 /** Plays or holds the player as the node says: a player that is not shown stays silent. */
-function follow(video: HTMLVideoElement, n: VideoNode) {
+function follow(video: HTMLVideoElement, n: VideoNode, st: PlayerState) {
   video.loop = n.loop;
   video.muted = n.muted;
   if (!n.active || !n.src) {
     if (!video.paused) video.pause();
+    // A held player fetches nothing either.
+    if (st.loading) st.hls?.stopLoad();
+    st.loading = false;
     return;
   }
+  if (!st.loading) st.hls?.startLoad(-1);
+  st.loading = true;
   if (n.autoplay && video.paused) video.play().catch(() => undefined);
 }
 
@@ -101,7 +110,7 @@ export const video: Renderer<VideoNode> = {
     const fullButton = h('button', { type: 'button', class: 'v-video-btn' }, '全屏');
     const bar = h('div', { class: 'v-video-bar' }, commentButton, fullButton);
     const el = h('div', { class: 'v-video', 'data-video': '' }, player, h('div', { class: 'v-video-comments' }), bar);
-    const st: PlayerState = { src: node.src, played: 0, last: -1, shown: new Set(), commentsOn: node.commentsOn, gone: false };
+    const st: PlayerState = { src: node.src, played: 0, last: -1, shown: new Set(), commentsOn: node.commentsOn, gone: false, loading: true };
     states.set(el, st);
     commentButton.hidden = !node.commentButton;
     commentButton.addEventListener('click', () => {
@@ -146,6 +155,6 @@ export const video: Renderer<VideoNode> = {
       st.src = next.src;
       attach(el, player, st, next);
     }
-    follow(player, next);
+    follow(player, next, st);
   },
 };
