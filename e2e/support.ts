@@ -14,17 +14,20 @@ export interface Site {
   newPage(options?: { bypassCSP?: boolean }): Promise<Page>;
   /** Uncaught errors and faults the app reported, in any page so far. */
   faults: string[];
+  /** Stops the service and starts it again on the same address and database (a file database keeps the sessions). */
+  restartService(pauseMs?: number): Promise<void>;
   close(): Promise<void>;
 }
 
 export const DEMO_PASSWORD = process.env.VELMORA_DEMO_PASSWORD || 'demo1234';
 
 /** The built shell served by a fresh in-memory service, and the system's Chromium. */
-export async function startSite(): Promise<Site> {
+export async function startSite(options: { dbFile?: string } = {}): Promise<Site> {
   if (!existsSync('dist/web/index.html')) throw new Error('dist/web is not built: run the build first');
   const executablePath = findChromium();
   if (!executablePath) throw new Error('no Chromium found (install Debian\'s chromium package or set CHROMIUM_PATH)');
-  const service = await buildService({ dbFile: ':memory:', staticDir: 'dist/web' });
+  const serviceOptions = { dbFile: options.dbFile ?? ':memory:', staticDir: 'dist/web' };
+  let service = await buildService(serviceOptions);
   const url = await service.app.listen({ host: '127.0.0.1', port: 0 });
   const browser = await chromium.launch({
     executablePath,
@@ -32,7 +35,9 @@ export async function startSite(): Promise<Site> {
   });
   const faults: string[] = [];
   return {
-    service,
+    get service() {
+      return service;
+    },
     url,
     browser,
     faults,
@@ -46,6 +51,12 @@ export async function startSite(): Promise<Site> {
       });
       await page.goto(url);
       return page;
+    },
+    async restartService(pauseMs = 0) {
+      await service.close();
+      await new Promise((r) => setTimeout(r, pauseMs));
+      service = await buildService(serviceOptions);
+      await service.app.listen({ host: '127.0.0.1', port: Number(new URL(url).port) });
     },
     async close() {
       await browser.close();

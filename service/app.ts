@@ -29,6 +29,8 @@ import { safelyRoutes } from './routes/safely';
 import { projectListRoutes } from './routes/projects';
 import { teamRoutes } from './routes/teams';
 import { vehicleRoutes } from './routes/vehicles';
+import { userOnlineRoutes } from './routes/userOnline';
+import { installMonitoring, type MonitoringOptions } from './monitoring/monitoring';
 import { isSeeded, seedDemoData } from './seed/seed';
 import { DEFAULT_SECURITY } from './settings';
 import type { SecuritySettings } from './settings';
@@ -48,6 +50,8 @@ export interface ServiceOptions {
   security?: Partial<SecuritySettings>;
   /** Password of the demo accounts, used only when a new database is seeded. */
   demoPassword?: string;
+  /** Positions and the demo stream pushed over the channel. */
+  monitoring?: MonitoringOptions;
 }
 
 export interface SiteService {
@@ -122,7 +126,8 @@ export async function buildService(options: ServiceOptions = {}): Promise<SiteSe
   registerAttachmentUpload(app, ctx);
   registerOutboxPage(app, ctx.outbox);
   registerChannel(app, ctx);
-  mountApi(app, ctx, [...loginRoutes, ...dictRoutes, ...homeRoutes, ...buildRoutes, ...dangerRoutes, ...projectRoutes, ...safelyRoutes, ...educationRoutes, ...projectListRoutes, ...checkRoutes, ...vehicleRoutes, ...teamRoutes], CATALOGUE_PATHS);
+  installMonitoring(app, ctx, options.monitoring);
+  mountApi(app, ctx, [...loginRoutes, ...dictRoutes, ...homeRoutes, ...buildRoutes, ...dangerRoutes, ...projectRoutes, ...safelyRoutes, ...educationRoutes, ...projectListRoutes, ...checkRoutes, ...vehicleRoutes, ...teamRoutes, ...userOnlineRoutes], CATALOGUE_PATHS);
 
   const webRoot = options.staticDir && resolve(options.staticDir);
   if (webRoot) await app.register(fastifyStatic, { root: webRoot, prefix: '/' });

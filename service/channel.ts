@@ -17,6 +17,8 @@ export interface ChannelSession {
   caller: Caller;
   /** The project named in the channel address. */
   projectId: string;
+  /** http(s)://host the client reached the service at, for addresses handed to it. */
+  origin: string;
   send(frame: ChannelFrame): void;
   /** Runs when the socket closes: handlers stop their timers here. */
   onClose(cleanup: () => void): void;
@@ -30,7 +32,8 @@ const CHANNELS = ['gis_map.vue', 'video.vue'];
 /** Handlers of the commands a client sends, by code; codes not listed are ignored. */
 export const channelCommands = new Map<number, CommandHandler>();
 
-const POLICY_VIOLATION = 1008;
+/** Frames are small JSON objects; anything longer is dropped unread. */
+const MAX_FRAME_BYTES = 4096;
 
 interface ChannelParams {
   token: string;
@@ -40,8 +43,10 @@ interface ChannelParams {
 }
 
 function readFrame(message: unknown): ChannelFrame | undefined {
+  const text = Buffer.isBuffer(message) ? message : String(message);
+  if (text.length > MAX_FRAME_BYTES) return undefined;
   try {
-    const frame = JSON.parse(String(message)) as Partial<ChannelFrame> | null;
+    const frame = JSON.parse(String(text)) as Partial<ChannelFrame> | null;
     const cmd = Number(frame?.cmd);
     return frame && Number.isInteger(cmd) ? { ...frame, cmd } : undefined;
   } catch {
@@ -49,12 +54,13 @@ function readFrame(message: unknown): ChannelFrame | undefined {
   }
 }
 
-function openSession(socket: WebSocket, params: ChannelParams, caller: Caller, ctx: ServiceContext): void {
+function openSession(socket: WebSocket, params: ChannelParams, caller: Caller, origin: string, ctx: ServiceContext): void {
   const cleanups: (() => void)[] = [];
   const session: ChannelSession = {
     channel: params.channel,
     caller,
     projectId: params.projectId,
+    origin,
     send: (frame) => {
       if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(frame));
     },
@@ -62,29 +68,45 @@ function openSession(socket: WebSocket, params: ChannelParams, caller: Caller, c
   };
   socket.on('message', (message) => {
     const frame = readFrame(message);
-    if (frame) channelCommands.get(frame.cmd)?.(session, frame, ctx);
+    if (!frame) return;
+    try {
+      channelCommands.get(frame.cmd)?.(session, frame, ctx);
+    } catch {
+      // One bad frame must not end the channel, nor any other.
+    }
   });
   socket.on('close', () => cleanups.splice(0).forEach((cleanup) => cleanup()));
   session.send({ cmd: GREETING });
 }
 
+function allowed(ctx: ServiceContext, params: ChannelParams): Caller | undefined {
+  const caller = liveCaller(ctx, params.token);
+  const ok =
+    caller !== undefined &&
+    CHANNELS.includes(params.channel) &&
+    caller.companyId === params.companyId &&
+    userProjects(ctx.db, caller.userId).some((p) => p.projectId === params.projectId);
+  return ok ? caller : undefined;
+}
+
 /**
- * The channel address names token, channel, company and project; a token that
- * does not belong to that company and project gets the socket closed at once.
+ * The channel address names token, channel, company and project; a token that does not
+ * belong to that company and project is refused before the upgrade.
  */
 export function registerChannel(app: FastifyInstance, ctx: ServiceContext): void {
-  app.get<{ Params: ChannelParams }>('/websocket/:token/:channel/:companyId/:projectId', { websocket: true }, (socket, request) => {
-    const params = request.params;
-    const caller = liveCaller(ctx, params.token);
-    const allowed =
-      caller !== undefined &&
-      CHANNELS.includes(params.channel) &&
-      caller.companyId === params.companyId &&
-      userProjects(ctx.db, caller.userId).some((p) => p.projectId === params.projectId);
-    if (!allowed) {
-      socket.close(POLICY_VIOLATION, '无权访问');
+  app.get<{ Params: ChannelParams }>('/websocket/:token/:channel/:companyId/:projectId', {
+    websocket: true,
+    preValidation: async (request, reply) => {
+      if (!allowed(ctx, request.params)) await reply.code(403).send();
+    },
+  }, (socket, request) => {
+    const caller = allowed(ctx, request.params);
+    if (!caller) {
+      socket.terminate();
       return;
     }
-    openSession(socket, params, caller, ctx);
+    // The host header comes from the client: only a plain host[:port] goes into addresses.
+    const origin = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9a-fA-F:]+\](:\d{1,5})?$/.test(request.host) ? `${request.protocol}://${request.host}` : '';
+    openSession(socket, request.params, caller, origin, ctx);
   });
 }

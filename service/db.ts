@@ -5,6 +5,7 @@ import { dirname } from 'node:path';
 import { BRIEFINGS_AND_TRAININGS } from './schema/briefings';
 import { PROJECT_FACTS } from './schema/projectFacts';
 import { SITE_REGISTERS } from './schema/siteRegisters';
+import { MONITORING_SCHEMA } from './monitoring/schema';
 
 export type Db = SqliteDatabase;
 
@@ -259,6 +260,7 @@ const migrations: string[] = [
   BRIEFINGS_AND_TRAININGS,
   PROJECT_FACTS,
   SITE_REGISTERS,
+  MONITORING_SCHEMA,
 ];
 
 export function openDatabase(file: string): Db {

@@ -11,6 +11,7 @@ import { seedBriefingsAndTrainings } from './briefings';
 import { seedProjectFacts } from './projects';
 import { seedChecks, seedPermits, seedTeams, seedVehicles } from './registers';
 import { BACKLOGS, HAZARDS } from './work';
+import { seedMonitoring } from './monitoring';
 
 export interface SeedOptions {
   demoPassword: string;
@@ -133,5 +134,6 @@ export async function seedDemoData(db: Db, options: SeedOptions): Promise<void> 
     seedVehicles(db, { user, at, filesDir: options.filesDir });
     seedTeams(db, { user, at, filesDir: options.filesDir });
     seedPermits(db, { user, at, filesDir: options.filesDir });
+    seedMonitoring(db);
   })();
 }

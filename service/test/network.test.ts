@@ -85,7 +85,7 @@ describe('real-time channel', () => {
     });
   }
 
-  it('greets a signed-in user of the project and closes on everyone else', async () => {
+  it('greets a signed-in user of the project and refuses everyone else', async () => {
     const { base, signIn } = await listening();
     const admin = await signIn('admin');
     const outsider = await signIn('beihu');
@@ -103,7 +103,7 @@ describe('real-time channel', () => {
       address(admin.token, 'gis_map.vue', companyId, outsider.userCompanyList[0].currentProject?.id),
       address(admin.token, 'other.vue'),
     ]) {
-      expect(await firstEvent(refused), refused).toEqual({ closeCode: 1008 });
+      expect(await firstEvent(refused).catch((e: Error) => e.message), refused).toMatch(/403/);
     }
   });
 });

@@ -8,4 +8,13 @@ interface ImportMetaEnv {
   readonly VITE_ATTACHMENT_URL?: string;
   readonly VITE_MAKER_DOMAIN?: string;
   readonly VITE_VIDEO_DEVICE_ID?: string;
+  readonly VITE_CHANNEL_RETRY_MS?: string;
+  /** Map tile address with {z}/{x}/{y}; without it maps draw their offline base. */
+  readonly VITE_MAP_TILES?: string;
+}
+
+/** The smaller build of hls.js (no alternate audio, subtitles or DRM) has the same API. */
+declare module 'hls.js/light' {
+  import Hls from 'hls.js';
+  export default Hls;
 }

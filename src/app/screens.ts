@@ -42,6 +42,15 @@ const SCREENS: Record<string, Loader> = {
   'pages/platforms/project-list/project-list': () => import('../pages/platforms/project-list/project-list'),
   'pages/platforms/project-list-half/project-list-detail/project-list-detail': () => import('../pages/platforms/project-list-half/project-list-detail/project-list-detail'),
   'pages/platforms/project-all/project-all': () => import('../pages/platforms/project-all/project-all'),
+  'pages/platforms/websocket/websocket': () => import('../pages/platforms/websocket/websocket'),
+  'pages/platforms/personGps/personGps': () => import('../pages/platforms/personGps/personGps'),
+  'pages/platforms/personGpsn/personGpsn': () => import('../pages/platforms/personGpsn/personGpsn'),
+  'pages/platforms/videos/videos': () => import('../pages/platforms/videos/videos'),
+  'pages/platforms/video/video': () => import('../pages/platforms/video/video'),
+  'pages/platforms/gps/gps': () => import('../pages/platforms/gps/gps'),
+  'pages/platforms/gpsProject/gpsProject': () => import('../pages/platforms/gpsProject/gpsProject'),
+  'pages/platforms/gpsLocation/gpsLocation': () => import('../pages/platforms/gpsLocation/gpsLocation'),
+  'components/common/mapts/mapts': () => import('../pages/components/common/mapts/mapts'),
 };
 
 /** Routes without a module of their own open the placeholder that shows the title. */

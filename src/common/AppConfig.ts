@@ -10,6 +10,8 @@ export interface AppConfig {
   attachmentUploadUrl: string;
   /** Device whose live stream the video screens ask for. */
   videoDeviceId: string;
+  /** Delay before a dropped real-time channel tries again; 30000 ms unless a build sets it. */
+  reconnectMs?: number;
   /** Maker's web domain shown on the About page. */
   makerDomain: string;
 }

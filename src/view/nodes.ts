@@ -321,11 +321,102 @@ export interface FilterBarNode extends Keyed {
   menus: FilterMenu[];
 }
 
+/** The bubble over a map marker. */
+export interface MapCallout {
+  content: string;
+  fontSize: number;
+  borderRadius: number;
+  borderWidth: number;
+  padding: number;
+  color: string;
+  borderColor: string;
+  bgColor: string;
+  /** ALWAYS: shown without a tap. */
+  display: 'ALWAYS' | 'BYCLICK';
+}
+
+/** A text beside a marker; `x` shifts it sideways in px. */
+export interface MapLabel {
+  content: string;
+  fontSize: number;
+  bgColor: string;
+  x?: number;
+}
+
+/** A map marker as screens hand it to the map. */
+export interface MapMarker {
+  id: number;
+  latitude: number;
+  longitude: number;
+  title?: string;
+  iconPath: string;
+  zIndex?: string;
+  rotate?: number;
+  width: number;
+  height: number;
+  /** Point of the picture placed on the position, 0..1 from the top left. */
+  anchor?: { x: number; y: number };
+  callout?: MapCallout;
+  label?: MapLabel;
+  /** The record the marker stands for. */
+  info?: unknown;
+}
+
+/** The map's own switches. */
+export interface MapSettings {
+  showLocation?: boolean;
+  compass?: boolean;
+  buildings3d?: boolean;
+  overlooking?: boolean;
+  gestures?: boolean;
+  satellite?: boolean;
+  traffic?: boolean;
+  scaleBar?: boolean;
+  poi?: boolean;
+}
+
+export interface MapNode extends Keyed {
+  kind: 'map';
+  latitude: number;
+  longitude: number;
+  /** Zoom level, 3 (world) to 20 (street). */
+  scale: number;
+  markers: MapMarker[];
+  settings?: MapSettings;
+  /** fill: the rest of the screen; a number: height as a multiple of the width. */
+  size: 'fill' | number;
+  onMarkerTap?: Handler<[number]>;
+}
+
+/** A comment shown over a video at second `time` of play. */
+export interface VideoComment {
+  text: string;
+  color: string;
+  time: number;
+}
+
+export interface VideoNode extends Keyed {
+  kind: 'video';
+  src: string;
+  autoplay: boolean;
+  loop: boolean;
+  muted: boolean;
+  controls: boolean;
+  muteButton: boolean;
+  comments: VideoComment[];
+  commentsOn: boolean;
+  commentButton: boolean;
+  /** Turn of the picture in full screen, in degrees. */
+  fullscreenTurn: number;
+  /** False holds the player still (a hidden layer plays no sound). */
+  active: boolean;
+}
+
 export type ViewNode =
   | TextNode | HeaderNode | FieldNode | ButtonNode | TagNode | DividerNode | ImageNode
   | CarouselNode | RichTextNode | RichEditorNode | ProgressNode | BadgeNode | FormRowNode | InputNode
   | PickerNode | DatePickerNode | RadioNode | CheckNode | YesNoNode | SegmentedNode
   | ChipsNode | TreePickerNode | CalendarNode | ListNode | GridNode | SwiperNode | BoxNode
-  | CollapseNode | OverlayNode | FabNode | FilterBarNode;
+  | CollapseNode | OverlayNode | FabNode | FilterBarNode | MapNode | VideoNode;
 
 export type NodeKind = ViewNode['kind'];

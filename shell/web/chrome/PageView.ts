@@ -1,4 +1,5 @@
 import type { Page } from '../../../src/app/Navigator';
+import { overlayOf } from '../../../src/app/overlay';
 import { h } from '../ui/dom';
 import { BottomWatch } from '../ui/BottomWatch';
 import { clear, reconcile } from '../render/reconcile';
@@ -24,6 +25,7 @@ export class PageView {
   private readonly content: HTMLElement;
   private scrollTop = 0;
   private readonly watch: BottomWatch;
+  private readonly overlay: HTMLElement | undefined;
 
   constructor(
     readonly page: Page,
@@ -37,7 +39,10 @@ export class PageView {
     this.el = h('section', { class: 'page', 'data-route': page.route }, indicator, this.content);
     this.el.hidden = true;
     if (info.titleBar?.bounce === false) this.el.classList.add('page-no-bounce');
-    if (info.overlay) this.el.append(h('div', { class: 'page-overlay', id: info.overlay }));
+    if (info.overlay) {
+      this.overlay = h('div', { class: 'page-overlay', id: info.overlay, hidden: true });
+      this.el.append(this.overlay);
+    }
     this.pull = new PullRefresh(this.el, indicator, () => info.pullDownRefresh && hooks.isCurrent(), () => hooks.pullDownRefresh());
     this.el.addEventListener('scroll', () => {
       // Hiding and showing a page moves its scroll position too; only the user's scrolling counts.
@@ -56,6 +61,22 @@ export class PageView {
       return;
     }
     reconcile(this.content, nodes, this.ctx);
+    this.renderOverlay();
+  }
+
+  /** The screen's overlay stays rendered while hidden, so it keeps what it shows (and its player). */
+  private renderOverlay(): void {
+    const overlay = overlayOf(this.page.screen);
+    if (!this.overlay || !overlay) return;
+    let nodes;
+    try {
+      nodes = overlay.screen.view();
+    } catch (error) {
+      this.hooks.reportError(error);
+      return;
+    }
+    this.overlay.hidden = !overlay.shown;
+    reconcile(this.overlay, nodes, this.ctx);
   }
 
   /** Shows or hides the page; a hidden page has no layout, so its scroll position is kept here. */
@@ -71,6 +92,7 @@ export class PageView {
 
   destroy(): void {
     clear(this.content);
+    if (this.overlay) clear(this.overlay);
     this.el.remove();
   }
 }

@@ -14,10 +14,12 @@ import { segmented } from './segmented';
 import { swiper } from './swiper';
 import { treePicker } from './treePicker';
 import { yesNo } from './yesNo';
+import { map } from './map';
+import { video } from './video';
 import type { LaterKind, Renderers } from './registry';
 
 /** Renderers of the kinds no first screen shows: they load in a chunk of their own. */
 export const LATER: Renderers<LaterKind> = {
   carousel, richText, progress, picker, date, yesNo, segmented, chips, treePicker, calendar, swiper, collapse,
-  drawer: overlay, popup: overlay, fab, filterBar, richEditor,
+  drawer: overlay, popup: overlay, fab, filterBar, richEditor, map, video,
 };

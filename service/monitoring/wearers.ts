@@ -1,0 +1,49 @@
+import type { Caller } from '../context';
+import type { Db } from '../db';
+import { userProjects } from '../users';
+
+/** One worn device as the client reads it. */
+export interface OnlineUser {
+  name: string;
+  lat: number;
+  lng: number;
+  sitName: string;
+  isOnline: number;
+  projectId: string;
+}
+
+/**
+ * Wearers of the projects the caller works on, the current project's first. The video screen
+ * matches pushed frames of other projects against these, so those stay in the list.
+ */
+export function onlineWearers(db: Db, caller: Caller): OnlineUser[] {
+  const projects = userProjects(db, caller.userId).map((p) => p.projectId);
+  if (projects.length === 0) return [];
+  const marks = projects.map(() => '?').join(', ');
+  return db
+    .prepare(
+      `SELECT w.wearer_name AS name, w.lat, w.lng, COALESCE(s.sit_name, '') AS sitName, w.is_online AS isOnline, w.project_id AS projectId
+         FROM wearer_device w LEFT JOIN project_sit s ON s.sit_id = w.sit_id
+        WHERE w.company_id = ? AND w.project_id IN (${marks})
+        ORDER BY w.project_id = ? DESC, w.project_id, w.sort_order`,
+    )
+    .all(caller.companyId, ...projects, caller.projectId ?? '') as OnlineUser[];
+}
+
+/** The first wearer of a project: the one whose walk the positioning channel follows. */
+export function trackedWearer(db: Db, companyId: string, projectId: string): OnlineUser | undefined {
+  return db
+    .prepare(
+      `SELECT wearer_name AS name, lat, lng, '' AS sitName, is_online AS isOnline, project_id AS projectId
+         FROM wearer_device WHERE company_id = ? AND project_id = ? ORDER BY sort_order LIMIT 1`,
+    )
+    .get(companyId, projectId) as OnlineUser | undefined;
+}
+
+/** Another project of the same company that has a camera, for the occasional foreign frame. */
+export function otherProjectOf(db: Db, companyId: string, projectId: string): string | undefined {
+  const row = db
+    .prepare('SELECT project_id AS projectId FROM wearer_device WHERE company_id = ? AND project_id <> ? ORDER BY project_id LIMIT 1')
+    .get(companyId, projectId) as { projectId: string } | undefined;
+  return row?.projectId;
+}

@@ -1,0 +1,160 @@
+import type { VideoNode } from '../../../src/view/nodes';
+import { h } from '../ui/dom';
+import { nodeOf, onDispose } from './bind';
+import type { Renderer } from './types';
+import './video.css';
+
+type HlsClass = typeof import('hls.js').default;
+let hlsModule: Promise<HlsClass> | undefined;
+const COMMENT_SECONDS = 5;
+
+interface PlayerState {
+  src: string;
+  hls?: InstanceType<HlsClass>;
+  /** Seconds played since the source was set; live streams do not start at 0. */
+  played: number;
+  last: number;
+  shown: Set<number>;
+  commentsOn: boolean;
+  gone: boolean;
+  /** Whether hls.js is fetching segments. */
+  loading: boolean;
+}
+
+const states = new WeakMap<HTMLElement, PlayerState>();
+
+const isHls = (src: string) => /\.m3u8(\?|#|$)/i.test(src);
+
+function attach(el: HTMLElement, video: HTMLVideoElement, st: PlayerState, n: VideoNode) {
+  st.hls?.destroy();
+  st.hls = undefined;
+  st.played = 0;
+  st.last = -1;
+  st.shown.clear();
+  (el.querySelector('.v-video-comments') as HTMLElement).replaceChildren();
+  const src = n.src;
+  if (!src) {
+    video.removeAttribute('src');
+    video.load();
+    return;
+  }
+  if (isHls(src)) {
+    // MSE through hls.js wherever it works: some browsers claim native HLS they cannot parse.
+    hlsModule ??= import('hls.js/light').then((m) => m.default);
+    hlsModule.then((Hls) => {
+      if (st.gone || st.src !== src) return;
+      if (!Hls.isSupported()) {
+        video.src = src;
+        follow(video, nodeOf<VideoNode>(el) ?? n, st);
+        return;
+      }
+      const active = (nodeOf<VideoNode>(el) ?? n).active;
+      const hls = new Hls({ debug: false, enableWorker: true, liveDurationInfinity: true, backBufferLength: 30, autoStartLoad: active });
+      st.hls = hls;
+      st.loading = active;
+      // A stream that cannot be played changes nothing: the address stays until another comes.
+      hls.on(Hls.Events.ERROR, (_e, data) => {
+        if (data.fatal && !st.gone) hls.stopLoad();
+      });
+      hls.loadSource(src);
+      hls.attachMedia(video);
+      follow(video, nodeOf<VideoNode>(el) ?? n, st);
+    }, () => undefined);
+    return;
+  }
+  video.src = src;
+  follow(video, n, st);
+}
+
+/** Plays or holds the player as the node says: a player that is not shown stays silent. */
+function follow(video: HTMLVideoElement, n: VideoNode, st: PlayerState) {
+  video.loop = n.loop;
+  video.muted = n.muted;
+  if (!n.active || !n.src) {
+    if (!video.paused) video.pause();
+    // A held player fetches nothing either.
+    if (st.loading) st.hls?.stopLoad();
+    st.loading = false;
+    return;
+  }
+  if (!st.loading) st.hls?.startLoad(-1);
+  st.loading = true;
+  if (n.autoplay && video.paused) video.play().catch(() => undefined);
+}
+
+function showComments(el: HTMLElement, video: HTMLVideoElement, st: PlayerState) {
+  const n = nodeOf<VideoNode>(el);
+  const t = video.currentTime;
+  if (st.last >= 0 && t > st.last && t - st.last < 2) st.played += t - st.last;
+  else if (st.last >= 0 && t < st.last) st.shown.clear();
+  st.last = t;
+  if (!n || !n.commentsOn || !st.commentsOn) return;
+  const layer = el.querySelector('.v-video-comments') as HTMLElement;
+  n.comments.forEach((c, i) => {
+    if (st.shown.has(i) || st.played < c.time || st.played > c.time + COMMENT_SECONDS) return;
+    st.shown.add(i);
+    const line = h('span', { class: 'v-video-comment', 'data-comment': '' }, c.text);
+    line.style.color = c.color;
+    line.style.top = `${44 + (i % 4) * 22}px`;
+    line.addEventListener('animationend', () => line.remove());
+    layer.append(line);
+  });
+}
+
+/** The video player: its own controls, a comment switch and a full screen turned as the node says. */
+export const video: Renderer<VideoNode> = {
+  create(node) {
+    const player = h('video', { playsinline: true, 'webkit-playsinline': true, preload: 'auto', controlsList: 'nofullscreen', disablepictureinpicture: true });
+    player.controls = node.controls;
+    const commentButton = h('button', { type: 'button', class: 'v-video-btn', 'aria-pressed': 'true' }, '弹幕');
+    const fullButton = h('button', { type: 'button', class: 'v-video-btn' }, '全屏');
+    const bar = h('div', { class: 'v-video-bar' }, commentButton, fullButton);
+    const el = h('div', { class: 'v-video', 'data-video': '' }, player, h('div', { class: 'v-video-comments' }), bar);
+    const st: PlayerState = { src: node.src, played: 0, last: -1, shown: new Set(), commentsOn: node.commentsOn, gone: false, loading: true };
+    states.set(el, st);
+    commentButton.hidden = !node.commentButton;
+    commentButton.addEventListener('click', () => {
+      st.commentsOn = !st.commentsOn;
+      commentButton.setAttribute('aria-pressed', String(st.commentsOn));
+      if (!st.commentsOn) (el.querySelector('.v-video-comments') as HTMLElement).replaceChildren();
+    });
+    fullButton.addEventListener('click', () => {
+      if (document.fullscreenElement === el) void document.exitFullscreen().catch(() => undefined);
+      else void el.requestFullscreen?.().catch(() => undefined);
+    });
+    const onFull = () => {
+      const turn = nodeOf<VideoNode>(el)?.fullscreenTurn ?? 0;
+      const full = document.fullscreenElement === el;
+      el.classList.toggle('v-video-full', full);
+      el.style.setProperty('--turn', full ? `${turn}deg` : '0deg');
+      el.classList.toggle('v-video-turned', full && Math.abs(turn) % 180 === 90);
+    };
+    document.addEventListener('fullscreenchange', onFull);
+    player.addEventListener('timeupdate', () => showComments(el, player, st));
+    // Play, pause, end, error and waiting change nothing on the screen.
+    player.addEventListener('error', () => undefined);
+    onDispose(el, () => {
+      st.gone = true;
+      document.removeEventListener('fullscreenchange', onFull);
+      st.hls?.destroy();
+      st.hls = undefined;
+      player.pause();
+      player.removeAttribute('src');
+      player.load();
+    });
+    attach(el, player, st, node);
+    return el;
+  },
+  patch(el, next, prev) {
+    const st = states.get(el);
+    const player = el.querySelector('video') as HTMLVideoElement;
+    if (!st) return false;
+    player.controls = next.controls;
+    (el.querySelector('.v-video-btn') as HTMLElement).hidden = !next.commentButton;
+    if (next.src !== prev.src || next.src !== st.src) {
+      st.src = next.src;
+      attach(el, player, st, next);
+    }
+    follow(player, next, st);
+  },
+};

@@ -1,0 +1,155 @@
+import { describe, expect, it } from 'vitest';
+import type PersonGps from '../../src/pages/platforms/personGps/personGps';
+import type { MapNode, VideoNode } from '../../src/view/nodes';
+import { texts, walk, type Harness } from '../driver';
+import { fail, ok, type Reply } from '../fake/FakeHttp';
+import { signedIn } from './setup';
+
+const GPS = 'pages/platforms/personGps/personGps';
+const GPSN = 'pages/platforms/personGpsn/personGpsn';
+const A = { name: '孙强', lat: 30.2088, lng: 120.2109, sitName: '1号楼', isOnline: 1, projectId: 11 };
+const B = { name: '周敏', lat: 30.2078, lng: 120.2117, sitName: '2号楼', isOnline: 0, projectId: 11 };
+
+async function open(route: string, reply: Reply = ok([A, B])) {
+  const h = await signedIn({ replies: { 'userOnline/list': reply } });
+  await h.open(route);
+  return h;
+}
+
+const map = (h: Harness) => h.find('map');
+const channel = (h: Harness, name: string) => h.platform.sockets.live().find((s) => s.url.includes(`/${name}/`))!;
+const popup = (h: Harness) => h.screen<PersonGps>().overlay!;
+const popupTexts = (h: Harness) => texts(popup(h).screen.view());
+const popupVideo = (h: Harness) => walk(popup(h).screen.view()).find(({ node }) => 'kind' in node && node.kind === 'video')!.node as VideoNode;
+const tapMarker = (h: Harness) => h.act(() => map(h).onMarkerTap!(0));
+const tapClose = async (h: Harness) => {
+  const close = walk(popup(h).screen.view()).find(({ node }) => 'kind' in node && node.kind === 'button' && node.text === '关闭')!;
+  await h.act(close.tap!);
+};
+const where = (m: MapNode) => ({ centre: [m.latitude, m.longitude], marker: [m.markers[0].latitude, m.markers[0].longitude] });
+
+describe('person positioning', () => {
+  it('opens its channel and the popup\'s at load, answers each greeting, and leaves nothing behind', async () => {
+    const h = await open(GPS);
+    const urls = h.platform.sockets.opened.map((s) => s.url).sort();
+    expect(urls).toEqual(['ws://site.test:8900/websocket/t-123/gis_map.vue/9/11', 'ws://site.test:8900/websocket/t-123/video.vue/9/11']);
+    const gis = channel(h, 'gis_map.vue');
+    const video = channel(h, 'video.vue');
+    for (let i = 0; i < 2; i++) {
+      await h.act(() => gis.receive({ cmd: '200' }));
+      await h.act(() => video.receive({ cmd: 200 }));
+    }
+    expect(gis.sent).toEqual(Array(2).fill(['{"cmd":1007}', '{"cmd":1008}', '{"cmd":1013}']).flat());
+    expect(video.sent).toEqual(Array(2).fill(['{"cmd":1015}', '{"cmd":1015,"data":"' + h.app.ctx.config.videoDeviceId + '"}']).flat());
+
+    const left = popup(h);
+    await h.act(() => gis.drop());
+    await h.act(() => h.app.nav.navigateBack());
+    expect(h.platform.sockets.live()).toEqual([]);
+    expect(h.platform.clock.pending()).toBe(0);
+    h.platform.events.emit('msg', { content: { info: A } });
+    expect((left.screen as unknown as { datas: object }).datas).toEqual({});
+    await h.advance(60000);
+    expect(h.platform.sockets.opened).toHaveLength(2);
+    expect(h.platform.errors).toEqual([]);
+  });
+
+  it('builds one marker record per wearer and draws the tracked marker at the start', async () => {
+    const h = await open(GPS);
+    const s = h.screen<PersonGps>();
+    expect(s.markersList[1]).toEqual({
+      id: 1, latitude: B.lat, longitude: B.lng, title: '项目名称', iconPath: 'static/people_red.png', zIndex: '1', rotate: 0, width: 30, height: 30,
+      anchor: { x: 0.5, y: 1 },
+      callout: { content: '佩戴人员：周敏', fontSize: 10, borderRadius: 4, borderWidth: 1, padding: 5, color: '#000000', borderColor: '#333300', bgColor: '#F4D701', display: 'ALWAYS' },
+      info: B,
+    });
+    const m = map(h);
+    expect(m.markers).toHaveLength(1);
+    expect(m.markers[0]).toMatchObject({ id: 0, iconPath: 'static/mark.png', zIndex: '100', width: 500, height: 500, info: {} });
+    expect(where(m)).toEqual({ centre: [39.966236, 116.355125], marker: [39.966236, 116.355125] });
+    expect(m).toMatchObject({ scale: 16, settings: { satellite: false, traffic: true, compass: true, showLocation: false } });
+  });
+
+  it.each<[string, unknown, [number, number]]>([
+    ['a position', { cmd: 1007, data: { lat: 30.1, lng: 120.2 } }, [30.1, 120.2]],
+    ['a position as text', { cmd: '1007', data: { lat: '30.1', lng: '120.2' } }, [30.1, 120.2]],
+    ['no data', { cmd: 1007 }, [39.966236, 116.355125]],
+    ['no lng', { cmd: 1007, data: { lat: 30.1 } }, [39.966236, 116.355125]],
+    ['lat not a number', { cmd: 1007, data: { lat: 'north', lng: 120.2 } }, [39.966236, 116.355125]],
+    ['data not a record', { cmd: 1007, data: 'x' }, [39.966236, 116.355125]],
+    ['another command', { cmd: 1008, data: { lat: 30.1, lng: 120.2 } }, [39.966236, 116.355125]],
+    ['not JSON', '{"cmd":1007,', [39.966236, 116.355125]],
+  ])('%s moves centre and marker together as it should', async (_name, frame, at) => {
+    const h = await open(GPS);
+    await h.act(() => channel(h, 'gis_map.vue').receive(frame));
+    expect(where(map(h))).toEqual({ centre: at, marker: at });
+    expect(h.platform.errors).toEqual([]);
+  });
+
+  it('a marker tap shows the first wearer, whatever positions came; 关闭 hides the popup', async () => {
+    const h = await open(GPS);
+    expect(popup(h).shown).toBe(false);
+    await tapClose(h);
+    expect(popup(h).shown).toBe(false);
+    await h.act(() => channel(h, 'gis_map.vue').receive({ cmd: 1007, data: { lat: 1, lng: 2 } }));
+    await tapMarker(h);
+    expect(popup(h).shown).toBe(true);
+    expect(popupTexts(h)).toEqual(['佩戴人员：孙强', '所属项目：滨江花园二期', '所属工地：1号楼', '佩戴时长：0分钟', '当前状态：在线', '关闭']);
+    await tapClose(h);
+    expect(popup(h).shown).toBe(false);
+    await tapMarker(h);
+    expect(popupTexts(h)[0]).toBe('佩戴人员：孙强');
+  });
+
+  it.each<[string, unknown, string]>([
+    ['1', 1, '在线'], ['"1"', '1', '在线'], ['0', 0, '离线'], ['missing', undefined, '离线'], ['2', 2, '离线'], ['true', true, '离线'],
+  ])('isOnline %s shows %s', async (_name, isOnline, state) => {
+    const h = await open(GPS, ok([{ ...A, isOnline }]));
+    await tapMarker(h);
+    expect(popupTexts(h)).toContain('当前状态：' + state);
+  });
+
+  it('with a failed or empty list the popup opens with empty fields', async () => {
+    for (const reply of [fail('服务器开小差'), ok([])]) {
+      const h = await open(GPS, reply);
+      await tapMarker(h);
+      expect(popup(h).shown).toBe(true);
+      expect(popupTexts(h).slice(0, 3)).toEqual(['佩戴人员：', '所属项目：滨江花园二期', '所属工地：']);
+      await h.act(() => channel(h, 'gis_map.vue').receive({ cmd: 1007, data: { lat: 30.1, lng: 120.2 } }));
+      expect(where(map(h)).marker).toEqual([30.1, 120.2]);
+      expect(h.platform.errors).toEqual([]);
+    }
+  });
+
+  it('the popup follows 1015 of the current project while hidden, and plays only while shown', async () => {
+    const h = await open(GPS);
+    const video = channel(h, 'video.vue');
+    await h.act(() => video.receive({ cmd: 1015, projectId: '11', data: { videoUrl: 'http://cam/a.m3u8' } }));
+    expect(popupVideo(h)).toMatchObject({ src: 'http://cam/a.m3u8', active: false });
+    await h.act(() => video.receive({ cmd: 1015, projectId: '12', data: { videoUrl: 'http://cam/other.m3u8' } }));
+    await h.act(() => video.receive({ cmd: 1015, projectId: 11, data: {} }));
+    expect(popupVideo(h).src).toBe('http://cam/a.m3u8');
+    await tapMarker(h);
+    expect(popupVideo(h)).toMatchObject({ src: 'http://cam/a.m3u8', active: true, autoplay: true, loop: true, muted: false, controls: true, commentsOn: true, comments: [], fullscreenTurn: -90 });
+    await tapClose(h);
+    expect(popupVideo(h).active).toBe(false);
+  });
+});
+
+describe('second positioning screen', () => {
+  it.each<[string, Reply, [number, number]]>([
+    ['centres on the first wearer', ok([A, B]), [A.lat, A.lng]],
+    ['keeps its centre with an empty list', ok([]), [36.21881247541868, 117.1919456898678]],
+    ['keeps its centre when the first wearer has no position', ok([{ name: 'x' }, B]), [36.21881247541868, 117.1919456898678]],
+  ])('%s; the marker stays until the first position', async (_name, reply, centre) => {
+    const h = await open(GPSN, reply);
+    const m = map(h);
+    expect([m.latitude, m.longitude]).toEqual(centre);
+    expect(m.markers[0]).toMatchObject({ latitude: 36.21881247541868, longitude: 117.1919456898678, width: 50, height: 50, zIndex: '1', iconPath: 'static/mark.png' });
+    expect(m.settings?.satellite).toBe(true);
+    await h.act(() => m.onMarkerTap!(0));
+    await h.act(() => channel(h, 'gis_map.vue').receive({ cmd: 1007, data: { lat: 30.1, lng: 120.2 } }));
+    expect(where(map(h))).toEqual({ centre: [30.1, 120.2], marker: [30.1, 120.2] });
+    expect(h.platform.sockets.opened).toHaveLength(1);
+  });
+});
