@@ -21,6 +21,7 @@ import { dictRoutes } from './routes/dict';
 import { homeRoutes } from './routes/home';
 import { loginRoutes } from './routes/login';
 import { projectRoutes } from './routes/project';
+import { worklogRoutes } from './routes/worklog';
 import { isSeeded, seedDemoData } from './seed/seed';
 
 export interface ServiceOptions {
@@ -99,7 +100,7 @@ export async function buildService(options: ServiceOptions = {}): Promise<SiteSe
   await registerFiles(app, ctx);
   registerOutboxPage(app, ctx.outbox);
   registerChannel(app, ctx);
-  mountApi(app, ctx, [...loginRoutes, ...dictRoutes, ...homeRoutes, ...buildRoutes, ...dangerRoutes, ...projectRoutes], CATALOGUE_PATHS);
+  mountApi(app, ctx, [...loginRoutes, ...dictRoutes, ...homeRoutes, ...buildRoutes, ...dangerRoutes, ...projectRoutes, ...worklogRoutes], CATALOGUE_PATHS);
 
   const webRoot = options.staticDir && resolve(options.staticDir);
   if (webRoot) await app.register(fastifyStatic, { root: webRoot, prefix: '/' });

@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import type { Database as SqliteDatabase } from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
+import { WORK_LOG_SCHEMA } from './worklog/schema';
 
 export type Db = SqliteDatabase;
 
@@ -200,6 +201,7 @@ const migrations: string[] = [
   );
   CREATE INDEX project_danger_file_danger ON project_danger_file(danger_id, danger_log_id);
   `,
+  WORK_LOG_SCHEMA,
 ];
 
 export function openDatabase(file: string): Db {

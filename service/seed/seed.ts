@@ -8,6 +8,7 @@ import { COMPANY, OTHER_COMPANY, PROJECTS, USERS } from './organisation';
 import { writeCoverPictures } from './pictures';
 import { seedHazard } from './hazards';
 import { BACKLOGS, HAZARDS } from './work';
+import { seedWorkLogs } from './worklogs';
 
 export interface SeedOptions {
   demoPassword: string;
@@ -124,5 +125,6 @@ export async function seedDemoData(db: Db, options: SeedOptions): Promise<void> 
         backlogStatus: b.status,
       });
     }
+    seedWorkLogs(db, options.now);
   })();
 }
