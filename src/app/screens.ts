@@ -19,6 +19,10 @@ const SCREENS: Record<string, Loader> = {
   'pages/platforms/yhpc-half/yhpc-reassignment/yhpc-reassignment': () => import('../pages/platforms/yhpc-half/yhpc-reassignment/yhpc-reassignment'),
   'pages/platforms/yhpc-half/yhpc-rectify/yhpc-rectify': () => import('../pages/platforms/yhpc-half/yhpc-rectify/yhpc-rectify'),
   'pages/platforms/yhpc-half/yhpc-recheck/yhpc-recheck': () => import('../pages/platforms/yhpc-half/yhpc-recheck/yhpc-recheck'),
+  'pages/platforms/aqrz/aqrz': () => import('../pages/platforms/aqrz/aqrz'),
+  'pages/platforms/aqrz-half/aqrz-detail/aqrz-detail': () => import('../pages/platforms/aqrz-half/aqrz-detail/aqrz-detail'),
+  'pages/platforms/sgrz/sgrz': () => import('../pages/platforms/sgrz/sgrz'),
+  'pages/platforms/sgrz-half/sgrz-detail/sgrz-detail': () => import('../pages/platforms/sgrz-half/sgrz-detail/sgrz-detail'),
 };
 
 /** Routes without a module of their own open the placeholder that shows the title. */
