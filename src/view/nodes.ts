@@ -117,6 +117,8 @@ export interface InputNode extends Keyed {
   onInput: Handler<[string]>;
   /** The field gained focus; a field that opens a chooser instead of the keyboard uses this. */
   onFocus?: Handler;
+  /** The field lost focus. */
+  onBlur?: Handler;
 }
 
 /** Single choice from a list; `index` -1 for none. */
@@ -280,6 +282,21 @@ export interface FabNode extends Keyed {
   onTap: Handler;
 }
 
+/**
+ * The options under a searchable field: open, it lists them below the field with a transparent
+ * layer over the rest of the screen whose tap calls onClose; with no options only the layer shows.
+ */
+export interface DropdownNode extends Keyed {
+  kind: 'dropdown';
+  open: boolean;
+  options: { label: string; marked: boolean }[];
+  mark: 'radio' | 'checkbox' | 'none';
+  /** Long options wrap; otherwise they keep one line and scroll sideways. */
+  wrap?: boolean;
+  onPick: Handler<[number]>;
+  onClose: Handler;
+}
+
 export interface FilterMenu {
   title: string;
   options: Option[];
@@ -297,6 +314,6 @@ export type ViewNode =
   | CarouselNode | RichTextNode | ProgressNode | BadgeNode | FormRowNode | InputNode
   | PickerNode | DatePickerNode | RadioNode | CheckNode | YesNoNode | SegmentedNode
   | ChipsNode | TreePickerNode | CalendarNode | ListNode | GridNode | SwiperNode | BoxNode
-  | CollapseNode | OverlayNode | FabNode | FilterBarNode;
+  | CollapseNode | OverlayNode | FabNode | FilterBarNode | DropdownNode;
 
 export type NodeKind = ViewNode['kind'];
