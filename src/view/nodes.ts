@@ -197,6 +197,14 @@ export interface TreePickerNode extends Keyed {
   multiple: boolean;
   placeholder: string;
   onPick: Handler<[string[]]>;
+  /** Shown in the field instead of the chosen labels (a path, say). */
+  text?: string;
+  /** Whether entries with children can be chosen themselves; they can unless false. */
+  parentsSelectable?: boolean;
+  /** Branches start folded. */
+  folded?: boolean;
+  /** The field was tapped, before the tree opens. */
+  onOpen?: Handler;
 }
 
 export interface CalendarCell {
