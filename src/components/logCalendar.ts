@@ -126,6 +126,22 @@ export abstract class LogCalendar extends Screen {
     this.ctx.dispatch(() => this.getChecklogByDay(this.dateOf(now.today), false));
   }
 
+  private shownBefore = false;
+
+  /** Coming back (from the new log, say) shows the month and the selected day as they are now. */
+  onShow() {
+    if (!this.shownBefore) {
+      this.shownBefore = true;
+      return;
+    }
+    this.checklogByTime();
+    const cell = this.state.initIndex === undefined ? undefined : this.state.picker[this.state.initIndex];
+    if (cell) {
+      this.state.list = [];
+      this.ctx.dispatch(() => this.getChecklogByDay(this.dateOf(cell.dateNum), false));
+    }
+  }
+
   onHide() {
     this.endCountdown();
   }
