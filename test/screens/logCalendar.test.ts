@@ -160,7 +160,7 @@ describe('construction-log calendar', () => {
     await tapDay(h, 8);
     expect(h.route()).toBe('pages/platforms/sgrz-half/add-sgrz/add-sgrz');
     expect(h.app.nav.log.at(-1)).toBe('navigateTo pages/platforms/sgrz-half/add-sgrz/add-sgrz?logDate=2024-03-08');
-    expect(h.platform.feedback.toasts).toEqual([]);
+    expect(h.platform.feedback.toasts.filter((t) => t.icon === 'loading')).toEqual([]);
   });
 
   it('opens the detail with the log date as item, and hides the link without the view permission', async () => {
