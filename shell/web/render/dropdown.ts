@@ -1,9 +1,12 @@
 import type { DropdownNode } from '../../../src/view/nodes';
 import { h, setAttr } from '../ui/dom';
-import { itemIndex, listen } from './bind';
-import { syncItems } from './items';
+import { itemIndex, listen, nodeOf } from './bind';
+import { fillInChunks } from '../ui/chunked';
 import { renderer } from './types';
 import './dropdown.css';
+
+/** What each panel lists now, so that unchanged options are not built again. */
+const SHOWN = new WeakMap<HTMLElement, string>();
 
 /** The option list under a searchable field, over a transparent layer that closes it. */
 export const dropdown = renderer<DropdownNode>(
@@ -21,14 +24,24 @@ export const dropdown = renderer<DropdownNode>(
   (el, n) => {
     const [layer, panel] = el.children as unknown as [HTMLElement, HTMLElement];
     el.classList.toggle('v-dropdown-open', n.open);
+    // The field beside the list is lifted above the layer with it (a class, not :has(), keeps style work small).
+    el.parentElement?.classList.toggle('v-dropdown-host', n.open);
     el.classList.toggle('v-dropdown-wrap', !!n.wrap);
     layer.hidden = !n.open;
     panel.hidden = !n.open || !n.options.length;
     if (panel.hidden) return;
-    const labels = n.options.map((o) => o.label);
-    const items = syncItems(panel, `${n.mark}\n${labels.join('\n')}`, () =>
-      labels.map((label, i) => h('button', { type: 'button', role: 'option', class: `v-dropdown-item v-mark-${n.mark}`, 'data-i': i }, h('span', { class: 'v-dropdown-mark', 'aria-hidden': 'true' }), h('span', {}, label))),
-    );
-    n.options.forEach((o, i) => setAttr(items[i], 'aria-selected', String(o.marked)));
+    const signature = `${n.mark}\n${n.options.map((o) => o.label).join('\n')}`;
+    if (SHOWN.get(panel) !== signature) {
+      SHOWN.set(panel, signature);
+      panel.scrollTop = 0;
+      // Long lists are built as they scroll into view; later items read the node of their time.
+      fillInChunks(panel, panel, n.options.length, (i) => {
+        const option = nodeOf<DropdownNode>(el)?.options[i] ?? n.options[i];
+        return h('button', { type: 'button', role: 'option', class: `v-dropdown-item v-mark-${n.mark}`, 'data-i': i, 'aria-selected': String(!!option?.marked) },
+          h('span', { class: 'v-dropdown-mark', 'aria-hidden': 'true' }), h('span', {}, option?.label ?? ''));
+      });
+    }
+    const items = panel.children;
+    for (let i = 0; i < items.length; i++) setAttr(items[i], 'aria-selected', String(!!n.options[i]?.marked));
   },
 );

@@ -1,5 +1,6 @@
 import type { TreeEntry, TreePickerNode } from '../../../src/view/nodes';
 import { h } from '../ui/dom';
+import { fillInChunks } from '../ui/chunked';
 import { openSheet, sheetButton } from '../ui/layer';
 import './treeSheet.css';
 
@@ -92,24 +93,31 @@ export function chooseInTree(n: TreePickerNode): Promise<string[] | undefined> {
       return row;
     };
 
-    /** The rows shown under the unfolded parents, built on first need. */
-    const visible = (): HTMLElement[] => {
-      const out: HTMLElement[] = [];
+    /** Positions of the entries shown under the unfolded parents. */
+    const visible = (): number[] => {
+      const out: number[] = [];
       for (let i = 0; i < order.length; ) {
-        out.push((rows[i] ??= makeRow(i)));
+        out.push(i);
         i = isParent(i) && !open.has(i) ? order[i].end : i + 1;
       }
       return out;
+    };
+    // Rows are built once, and only as they scroll into view.
+    const show = (atLeast = 0) => {
+      const at = visible();
+      fillInChunks(scroll, scroll, at.length, (k) => (rows[at[k]] ??= makeRow(at[k])), atLeast);
     };
     const toggle = (i: number) => {
       if (open.has(i)) open.delete(i);
       else open.add(i);
       rows[i]?.querySelector('.sheet-tree-fold')?.setAttribute('aria-expanded', String(open.has(i)));
-      scroll.replaceChildren(...visible());
+      const top = scroll.scrollTop;
+      show(scroll.children.length);
+      scroll.scrollTop = top;
     };
 
     if (!n.folded) order.forEach((_, i) => isParent(i) && open.add(i));
-    scroll.append(...visible());
+    show();
     const actions = n.multiple ? [sheetButton('确定', () => settle([...chosen]), 'sheet-primary')] : [];
     return [scroll, ...actions, sheetButton('取消', () => settle(undefined), 'sheet-cancel')];
   }, undefined);
