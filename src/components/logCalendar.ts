@@ -259,16 +259,18 @@ export abstract class LogCalendar extends Screen {
     const first = this.state.list[0];
     const record = this.state.record;
     const legend = row([
-      text('今天', { key: 'legend-today', size: 'small' }),
-      text('已填写', { key: 'legend-filled', size: 'small', tone: 'success' }),
-      text('未填写', { key: 'legend-missing', size: 'small', tone: 'danger' }),
-    ], { key: 'legend', style: 'center' });
+      { kind: 'tag', key: 'legend-today', text: '今天', tone: 'primary' },
+      { kind: 'tag', key: 'legend-filled', text: '已填写', tone: 'success' },
+      { kind: 'tag', key: 'legend-missing', text: '未填写', tone: 'danger' },
+    ], { key: 'legend', style: 'card' });
     const detailUrl = first && path(store, setup.viewPermission) ? setup.detailUrl(record) : undefined;
     const summary: ViewNode[] = first
       ? [
           row([
             text(setup.summaryTitle, { bold: true }),
-            ...(path(store, setup.viewPermission) ? [text('详情', { key: 'detail', tone: 'primary', onTap: () => detailUrl && this.ctx.nav.navigateTo(detailUrl) })] : []),
+            ...(path(store, setup.viewPermission)
+              ? [{ kind: 'button', key: 'detail', text: '详情', variant: 'link', size: 'small', onTap: () => detailUrl && this.ctx.nav.navigateTo(detailUrl) } as ViewNode]
+              : []),
           ], { key: 'summary-head', style: 'spread' }),
           ...setup.pairs.map((pair, i) =>
             row(pair.map(([label, field]) => column([text(label, { size: 'small', tone: 'muted' }), text(shown(record[field]))], { key: `pair-${field}` })), { key: `pairs-${i}`, style: 'spread' }),

@@ -227,9 +227,9 @@ export default class AddAqrz extends Screen {
         formRow('日期', datePicker('datetimesingle', 'date', f.datetimesingle, (v) => (f.datetimesingle = v)), true),
         formRow('项目名称', textInput('projectName', s.projectName, '请输入项目名称', (v) => (s.projectName = v))),
         formRow('天气', textInput('weather', f.weather, '请输入天气', (v) => (f.weather = v)), true),
-        formRow('安全检查员', optionPicker('checkUser', s.checkUserList, (o) => o.peopleName, s.checkUserIndex, (i) => (s.checkUserIndex = i)), true),
+        formRow('安全检查员', { ...optionPicker('checkUser', s.checkUserList, (o) => o.peopleName, s.checkUserIndex, (i) => (s.checkUserIndex = i)), placeholder: '请选择安全检查员' }, true),
         formRow('检查日期', datePicker('checkDateString', 'date', f.checkDateString, (v) => (f.checkDateString = v))),
-        formRow('整改复查员', optionPicker('repeatUser', s.repeatUserList, (o) => o.peopleName, s.repeatUserIndex, (i) => (s.repeatUserIndex = i)), true),
+        formRow('整改复查员', { ...optionPicker('repeatUser', s.repeatUserList, (o) => o.peopleName, s.repeatUserIndex, (i) => (s.repeatUserIndex = i)), placeholder: '请选择整改复查员' }, true),
         formRow('复查日期', datePicker('repeatCheckDateString', 'date', f.repeatCheckDateString, (v) => (f.repeatCheckDateString = v)), true),
       ]),
       section('内业工作', [
@@ -240,7 +240,7 @@ export default class AddAqrz extends Screen {
         formRow('其它工作', textArea('insideContent', f.insideContent, '请输入其它工作', (v) => (f.insideContent = v))),
       ]),
       section('外业检查', [
-        formRow('施工队伍', optionPicker('todayTeam', s.safetodayTeamList, (t) => t.teamName, s.safetodayTeamIndex, (i) => (s.safetodayTeamIndex = i)), true),
+        formRow('施工队伍', { ...optionPicker('todayTeam', s.safetodayTeamList, (t) => t.teamName, s.safetodayTeamIndex, (i) => (s.safetodayTeamIndex = i)), placeholder: '请选择施工队伍' }, true),
         formRow('今日班组长', textInput('groupLeader', picked?.groupLeaderUserName, '请输入今日班组长', () => undefined, { disabled: true }), true),
         formRow('施工负责人', textInput('teamLeader', picked?.teamLeaderUserName, '请输入施工负责人', () => undefined, { disabled: true }), true),
         { kind: 'button', key: 'saveTeam', text: '保存', size: 'small', onTap: () => this.onSaveTeam() },
@@ -267,7 +267,7 @@ export default class AddAqrz extends Screen {
               s.toldUserLisNames = names(p);
             }))]
           : []),
-        formRow('负责专人', optionPicker('sceneUser', s.toldUserLists, (o) => o.peopleName, s.scenceUserIndex, (i) => (s.scenceUserIndex = i))),
+        formRow('负责专人', { ...optionPicker('sceneUser', s.toldUserLists, (o) => o.peopleName, s.scenceUserIndex, (i) => (s.scenceUserIndex = i)), placeholder: '请选择负责专人' }),
         formRow('事故项', tree('trouble', this.dict('safelyTrouble'), s.troubleList, s.troubleNames, '请选择事故项', (p) => {
           s.troubleList = p.map((o) => o.id);
           s.troubleNames = names(p);

@@ -198,7 +198,7 @@ export default class AddSgrz extends Screen {
     const people: TreeOption[] = s.sceneUserLists.map((p) => ({ id: p.companySitUserId, name: shown(p.peopleName) }));
     const location: ViewNode[] = [
       formRow('定位', textInput('gpsContext', s.gpsContext, '请选择位置', (v) => (s.gpsContext = v), { onFocus: () => this.chooseLocation() })),
-      formRow('工地', optionPicker('projectSit', s.projectSitList, (o) => o.sitName, s.projectSitIndex, (i) => (s.projectSitIndex = i))),
+      formRow('工地', { ...optionPicker('projectSit', s.projectSitList, (o) => o.sitName, s.projectSitIndex, (i) => (s.projectSitIndex = i)), placeholder: '请选择工地' }),
       formRow('地址', textInput('contextLocation', f.contextLocation, '请填写地址', (v) => (f.contextLocation = v))),
       formRow('桩号', textInput('milePost', f.milePost, '请填写桩号', (v) => (f.milePost = v))),
     ];
@@ -214,7 +214,7 @@ export default class AddSgrz extends Screen {
         }), true),
         formRow('进场人数', textInput('buildCount', f.buildCount, '', (v) => (f.buildCount = v), { inputType: 'number' })),
         formRow('设备机具', this.devices.view()),
-        formRow('安全负责人', optionPicker('safelyUser', s.safelyUserLists, (o) => o.peopleName, s.safelyUseIndex, (i) => (s.safelyUseIndex = i)), true),
+        formRow('安全负责人', { ...optionPicker('safelyUser', s.safelyUserLists, (o) => o.peopleName, s.safelyUseIndex, (i) => (s.safelyUseIndex = i)), placeholder: '请选择安全负责人' }, true),
         formRow('现场负责人', treeChooser('sceneUsers', people, (s.scenceUsers ?? []).map((u) => u.companySitUserId), f.scenceUserNames, '请选择现场负责人', {
           multiple: true, parentsSelectable: false, folded: false, onOpen: this.hideKeyboard, onChoose: (p) => this.chooseSceneUsers(p),
         }), true),
