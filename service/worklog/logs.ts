@@ -1,6 +1,6 @@
 import { BacklogStatus } from '../backlog';
 import type { Db } from '../db';
-import { ServiceError } from '../errors';
+import { BAD_REQUEST, ServiceError } from '../errors';
 import { formatDate } from '../time';
 
 /** How a day of the date plan stands. */
@@ -116,16 +116,22 @@ export function knownIds(ids: readonly string[], known: ReadonlySet<number>, mes
 /** An optional id that must be among `known`; empty is none. */
 export const knownId = (raw: string, known: ReadonlySet<number>, message: string): number | null => (raw === '' ? null : knownIds([raw], known, message)[0]);
 
-/** A dictionary id list sent as JSON text ("[1,3]"); every id must be an entry of the dictionary. Stored as given back: "[1,3]". */
-export function dictIdList(db: Db, dictKey: string, textValue: string): string {
-  if (textValue.trim() === '') return '[]';
+/** A list sent as JSON text of at most `most` elements; anything else is refused. */
+function jsonList(textValue: string, most: number): unknown[] {
   let parsed: unknown;
   try {
     parsed = JSON.parse(textValue);
   } catch {
-    throw new ServiceError('请求参数错误');
+    throw new ServiceError(BAD_REQUEST);
   }
-  if (!Array.isArray(parsed) || parsed.length > 100) throw new ServiceError('请求参数错误');
+  if (!Array.isArray(parsed) || parsed.length > most) throw new ServiceError(BAD_REQUEST);
+  return parsed;
+}
+
+/** A dictionary id list sent as JSON text ("[1,3]"); every id must be an entry of the dictionary. Stored as given back: "[1,3]". */
+export function dictIdList(db: Db, dictKey: string, textValue: string): string {
+  if (textValue.trim() === '') return '[]';
+  const parsed = jsonList(textValue, 100);
   const known = new Set((db.prepare('SELECT entry_id AS id FROM dict_entry WHERE dict_key = ?').all(dictKey) as { id: number }[]).map((r) => r.id));
   const ids = knownIds(parsed.map((v) => (typeof v === 'number' || typeof v === 'string' ? String(v) : '')), known, '选项不存在');
   return `[${ids.join(',')}]`;
@@ -134,13 +140,8 @@ export function dictIdList(db: Db, dictKey: string, textValue: string): string {
 /** A list of option texts sent as JSON text; empty stays empty. */
 export function textList(textValue: string): string {
   if (textValue.trim() === '') return '';
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(textValue);
-  } catch {
-    throw new ServiceError('请求参数错误');
-  }
-  if (!Array.isArray(parsed) || parsed.length > 200 || !parsed.every((v) => typeof v === 'string')) throw new ServiceError('请求参数错误');
+  const parsed = jsonList(textValue, 200);
+  if (!parsed.every((v) => typeof v === 'string')) throw new ServiceError(BAD_REQUEST);
   return JSON.stringify(parsed);
 }
 

@@ -16,7 +16,13 @@ export interface SearchSelectProps {
   disabled?: boolean;
   /** "auto": long options keep one line and scroll sideways; anything else wraps them. */
   overflow?: string;
+  /** Accepted for the callers' sake; they change nothing here. */
   itemKey?: string;
+  tags?: unknown;
+  width?: string;
+  selectIco?: boolean;
+  inputStyle?: string;
+  selectStyle?: string;
   /** Content before the text field. */
   left?: ViewNode[];
 }
@@ -30,7 +36,7 @@ const head = (value: string) => value.split('|')[0];
  * last value it received.
  */
 export class SearchSelect {
-  readonly props: Required<Omit<SearchSelectProps, 'left'>> & { left: ViewNode[] };
+  readonly props: Required<Pick<SearchSelectProps, 'binData' | 'checkType' | 'value' | 'placeholder' | 'disabled' | 'overflow' | 'itemKey'>> & { left: ViewNode[] };
   state: { theValue: string; nowData: SelectOption[]; isShow: boolean };
   getBackVal?: (value: string | string[]) => void;
   blur?: Handler;

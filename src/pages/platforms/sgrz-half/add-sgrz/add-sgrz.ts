@@ -1,5 +1,6 @@
 import { Screen, type Query } from '../../../../app/Screen';
 import { asRecord, isRecord, shown } from '../../../../common/records';
+import { chooseMapPlace } from '../../../../components/chooseLocation';
 import { datePicker, optionAt, optionPicker, textArea } from '../../../../components/formControls';
 import { recordList } from '../../../../components/hazardRecords';
 import { chosenText, formRow, hasDataId, numbered, textInput, treeChooser, withoutUnset, type TreeOption } from '../../../../components/logForm';
@@ -158,12 +159,8 @@ export default class AddSgrz extends Screen {
   }
 
   async chooseLocation() {
-    this.ctx.platform.keyboard.hide();
-    const place = await this.ctx.platform.location.choose();
-    if (!place) return;
-    this.state.gpsContext = shown(place.address);
-    this.state.lat = place.latitude;
-    this.state.lng = place.longitude;
+    const place = await chooseMapPlace(this.ctx);
+    if (place) Object.assign(this.state, place);
   }
 
   /** The `build_log_add` body; all four location values go, `sitId` only with a chosen site. */
