@@ -3,7 +3,6 @@ import { h, setText } from '../ui/dom';
 import { itemIndex, listen } from './bind';
 import { syncItems } from './items';
 import { renderer } from './types';
-import './calendar.css';
 
 const part = (el: HTMLElement, name: string) => el.querySelector(`.v-cal-${name}`) as HTMLElement;
 

@@ -3,7 +3,6 @@ import { h, setAttr } from '../ui/dom';
 import { itemIndex, listen, nodeOf } from './bind';
 import { fillInChunks } from '../ui/chunked';
 import { renderer } from './types';
-import './dropdown.css';
 
 /** What each panel lists now, so that unchanged options are not built again. */
 const SHOWN = new WeakMap<HTMLElement, string>();

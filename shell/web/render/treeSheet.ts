@@ -2,7 +2,6 @@ import type { TreeEntry, TreePickerNode } from '../../../src/view/nodes';
 import { h } from '../ui/dom';
 import { fillInChunks } from '../ui/chunked';
 import { openSheet, sheetButton } from '../ui/layer';
-import './treeSheet.css';
 
 interface Placed {
   entry: TreeEntry;
