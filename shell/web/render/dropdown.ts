@@ -24,7 +24,9 @@ export const dropdown = renderer<DropdownNode>(
     const [layer, panel] = el.children as unknown as [HTMLElement, HTMLElement];
     el.classList.toggle('v-dropdown-open', n.open);
     // The field beside the list is lifted above the layer with it (a class, not :has(), keeps style work small).
-    el.parentElement?.classList.toggle('v-dropdown-host', n.open);
+    const lift = () => el.parentElement?.classList.toggle('v-dropdown-host', n.open);
+    if (el.parentElement) lift();
+    else queueMicrotask(lift);
     el.classList.toggle('v-dropdown-wrap', !!n.wrap);
     layer.hidden = !n.open;
     panel.hidden = !n.open || !n.options.length;
