@@ -42,25 +42,26 @@ describe('date plan', () => {
   });
 });
 
-describe('adding logs', () => {
-  async function safetyBody(s: Awaited<ReturnType<typeof site>>, token = s.admin) {
-    const people = (await s.as<Person[]>(token, 'project/safely_log/check_user_list')).data;
-    const teams = (await s.as<Team[]>(token, 'project/safely_log/today_team_list', { safelyLogDate: '2026-03-14' })).data;
-    const workers = (await s.as<Person[]>(token, 'project/safely_log/team_user_list', { idList: [teams[0].projectTeamMapId] })).data;
-    return {
-      teams, workers,
-      body: {
-        buildDevice: '["塔式起重机"]', checkContent: '', checkDateString: '2026-03-14', checkUserId: people[0].companySitUserId, fileList: [],
-        handleSuggestion: '[1,2]', insideCheck: '[3]', insideContent: '其它', isCorrectDress: 1, isPass: 0, isStress: 1, isTold: '',
-        outsideContent: '1#楼', repeatCheckDateString: '2026-03-15', repeatCheckUserId: String(people[1].companySitUserId), risk: '高处坠落',
-        safelyLogDateString: '2026-03-14', safelyStep: '["系挂安全带"]', sceneUserId: workers[0].companySitUserId,
-        todayTeamList: [{ groupLeaderUserId: teams[0].groupLeaderUserId, projectTeamMapId: teams[0].projectTeamMapId, teamLeaderUserId: teams[0].teamLeaderUserId }],
-        toldUserList: workers.map((w) => w.companySitUserId), trouble: '[]', violateCount: '2', violateRule: '["吸烟"]',
-        violateTeamList: [teams[0].projectTeamMapId], weather: '晴',
-      } as Record<string, unknown>,
-    };
-  }
+/** A full safety log for yesterday, with the project's own people and teams. */
+async function safetyBody(s: Awaited<ReturnType<typeof site>>, token = s.admin) {
+  const people = (await s.as<Person[]>(token, 'project/safely_log/check_user_list')).data;
+  const teams = (await s.as<Team[]>(token, 'project/safely_log/today_team_list', { safelyLogDate: '2026-03-14' })).data;
+  const workers = (await s.as<Person[]>(token, 'project/safely_log/team_user_list', { idList: [teams[0].projectTeamMapId] })).data;
+  return {
+    teams, workers,
+    body: {
+      buildDevice: '["塔式起重机"]', checkContent: '', checkDateString: '2026-03-14', checkUserId: people[0].companySitUserId, fileList: [],
+      handleSuggestion: '[1,2]', insideCheck: '[3]', insideContent: '其它', isCorrectDress: 1, isPass: 0, isStress: 1, isTold: '',
+      outsideContent: '1#楼', repeatCheckDateString: '2026-03-15', repeatCheckUserId: String(people[1].companySitUserId), risk: '高处坠落',
+      safelyLogDateString: '2026-03-14', safelyStep: '["系挂安全带"]', sceneUserId: workers[0].companySitUserId,
+      todayTeamList: [{ groupLeaderUserId: teams[0].groupLeaderUserId, projectTeamMapId: teams[0].projectTeamMapId, teamLeaderUserId: teams[0].teamLeaderUserId }],
+      toldUserList: workers.map((w) => w.companySitUserId), trouble: '[]', violateCount: '2', violateRule: '["吸烟"]',
+      violateTeamList: [teams[0].projectTeamMapId], weather: '晴',
+    } as Record<string, unknown>,
+  };
+}
 
+describe('adding logs', () => {
   it('stores a safety log that the detail and the plan show with names, once per day', async () => {
     const s = await site();
     const { body, teams, workers } = await safetyBody(s);
@@ -126,7 +127,7 @@ describe('adding logs', () => {
 describe('access', () => {
   it("shows no log, team or person of another company's project", async () => {
     const s = await site();
-    const { body, teams } = await safetyBody2(s);
+    const { body, teams } = await safetyBody(s);
     expect((await s.as(s.admin, 'project/safely_log/add', body)).code).toBe(0);
     const beihu = (await s.signIn('beihu')).token;
     expect((await s.as(beihu, 'project/safely_log/detail', { logDate: '2026-03-14' })).data).toBeNull();
@@ -144,8 +145,3 @@ describe('access', () => {
     expect(await s.as(newbie, 'project/build_log/add', { projectBuildLogDateString: '2026-03-14' })).toEqual({ code: 1, msg: '没有操作权限', data: null });
   });
 });
-
-async function safetyBody2(s: Awaited<ReturnType<typeof site>>) {
-  const teams = (await s.as<Team[]>(s.admin, 'project/safely_log/today_team_list', { safelyLogDate: '2026-03-14' })).data;
-  return { teams, body: { safelyLogDateString: '2026-03-14', violateTeamList: [teams[0].projectTeamMapId] } };
-}
