@@ -6,7 +6,7 @@ import { passwordLogin, startSite } from '../e2e/support';
 
 const PEOPLE = 500;
 const OPTIONS = 1000;
-const RUNS = Number(process.env.BENCH_RUNS || 5);
+const RUNS = Number(process.env.BENCH_RUNS || 9);
 const LIMIT_MS = 50;
 const ADD = 'section.page[data-route="pages/platforms/sgrz-half/add-sgrz/add-sgrz"]';
 const KINDS = ['塔式起重机', '施工升降机', '混凝土泵车', '钢筋切断机', '钢筋弯曲机', '电焊机', '挖掘机', '压路机', '汽车起重机', '木工圆盘锯'];

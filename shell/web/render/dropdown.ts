@@ -35,12 +35,12 @@ export const dropdown = renderer<DropdownNode>(
     if (SHOWN.get(panel) !== signature) {
       SHOWN.set(panel, signature);
       panel.scrollTop = 0;
-      // Long lists are built as they scroll into view; later items read the node of their time.
+      // Long lists are built as they scroll into view, ten at a time (the panel shows about five); later items read the node of their time.
       fillInChunks(panel, panel, n.options.length, (i) => {
         const option = nodeOf<DropdownNode>(el)?.options[i] ?? n.options[i];
         return h('button', { type: 'button', role: 'option', class: `v-dropdown-item v-mark-${n.mark}`, 'data-i': i, 'aria-selected': String(!!option?.marked) },
           h('span', { class: 'v-dropdown-mark', 'aria-hidden': 'true' }), h('span', {}, option?.label ?? ''));
-      });
+      }, 0, 10);
     }
     const items = panel.children;
     for (let i = 0; i < items.length; i++) setAttr(items[i], 'aria-selected', String(!!n.options[i]?.marked));
