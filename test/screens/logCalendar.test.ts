@@ -104,6 +104,20 @@ describe('safety-log calendar', () => {
     expect(h.platform.errors).toEqual([]);
   });
 
+  it('shows the month and the selected day as they are now when the user comes back', async () => {
+    let written = false;
+    const h = await calendar({ detail: (d) => ok(d === '2024-03-08' && written ? { ...LOG, safelyLogDate: d } : null) });
+    await tapDay(h, 8);
+    await h.advance(3000);
+    expect(h.route()).toBe(ADD_AQRZ);
+    written = true;
+    await h.act(() => h.app.nav.navigateBack());
+    expect(bodies(h, 'project/safely_log/date_plan')).toHaveLength(2);
+    expect(bodies(h, 'project/safely_log/detail').map((b) => b.logDate)).toEqual(['2024-03-05', '2024-03-08', '2024-03-08']);
+    expect(cellOf(h, 8).selected).toBe(true);
+    expect(h.has('王五')).toBe(true);
+  });
+
   it.each<[string, (h: Harness) => Promise<unknown>]>([
     ['another day is tapped', (h) => tapDay(h, 7)],
     ['the month changes', (h) => h.act(() => grid(h).onNext())],

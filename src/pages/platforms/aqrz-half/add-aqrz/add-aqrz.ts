@@ -243,12 +243,12 @@ export default class AddAqrz extends Screen {
         formRow('施工队伍', { ...optionPicker('todayTeam', s.safetodayTeamList, (t) => t.teamName, s.safetodayTeamIndex, (i) => (s.safetodayTeamIndex = i)), placeholder: '请选择施工队伍' }, true),
         formRow('今日班组长', textInput('groupLeader', picked?.groupLeaderUserName, '请输入今日班组长', () => undefined, { disabled: true }), true),
         formRow('施工负责人', textInput('teamLeader', picked?.teamLeaderUserName, '请输入施工负责人', () => undefined, { disabled: true }), true),
-        { kind: 'button', key: 'saveTeam', text: '保存', size: 'small', onTap: () => this.onSaveTeam() },
+        row([{ kind: 'button', key: 'saveTeam', text: '保存', size: 'small', onTap: () => this.onSaveTeam() }], { key: 'saveTeamRow', style: 'card' }),
         ...s.safeTeamLists.map((t) =>
           row([
             column([text(`班组长：${shown(t.groupLeaderUserName)}`, { size: 'small' }), text(`施工负责人：${shown(t.teamLeaderUserName)}`, { size: 'small' }), text(shown(t.teamName), { bold: true })]),
-            { kind: 'button', key: `delete-${shown(t.projectTeamMapId)}`, text: '删除', variant: 'danger', size: 'small', onTap: () => this.deleteTeam(t.projectTeamMapId) },
-          ], { key: `team-${shown(t.projectTeamMapId)}`, style: 'spread' }),
+            { kind: 'tag', key: `delete-${shown(t.projectTeamMapId)}`, text: '删除', tone: 'danger', onTap: () => this.deleteTeam(t.projectTeamMapId) },
+          ], { key: `team-${shown(t.projectTeamMapId)}`, style: 'card' }),
         ),
         formRow('地点内容', textArea('outsideContent', f.outsideContent ?? '', '请输入地点内容', (v) => (f.outsideContent = v)), true),
         formRow('是否交底', yesNoOf('isStress', f.isStress, (v) => (f.isStress = v)), true),
