@@ -50,6 +50,16 @@ const options = (ctx: ServiceContext, caller: Caller, kind: 'measure' | 'discipl
 const planFields = { startTime: stamp(), endTime: stamp() };
 const fileRecord = record({ name: text(), uploadTime: stamp(), uploadType: id(), uploadUserId: id(), uploadUserName: text(), url: text() });
 
+/** The people one list of a log names, in their order; table and column are this file's own, never the caller's. */
+function listedPeople(db: Db, table: 'safely_log_told_user' | 'build_log_scene_user', logColumn: 'safely_log_id' | 'build_log_id', logId: number) {
+  return db
+    .prepare(
+      `SELECT u.user_id AS companySitUserId, u.view_name AS peopleName FROM ${table} t JOIN app_user u ON u.user_id = t.user_id
+        WHERE t.${logColumn} = ? ORDER BY t.sort_order`,
+    )
+    .all(logId);
+}
+
 function safetyLogDetail(ctx: ServiceContext, request: FastifyRequest, projectId: string, date: string) {
   const { db } = ctx;
   const log = db
@@ -82,12 +92,7 @@ function safetyLogDetail(ctx: ServiceContext, request: FastifyRequest, projectId
           WHERE st.safely_log_id = ? AND st.kind = ? ORDER BY st.sort_order`,
       )
       .all(log.safelyLogId, kind);
-  const toldUserList = db
-    .prepare(
-      `SELECT u.user_id AS companySitUserId, u.view_name AS peopleName FROM safely_log_told_user t JOIN app_user u ON u.user_id = t.user_id
-        WHERE t.safely_log_id = ? ORDER BY t.sort_order`,
-    )
-    .all(log.safelyLogId);
+  const toldUserList = listedPeople(db, 'safely_log_told_user', 'safely_log_id', log.safelyLogId);
   const fileList = (
     db
       .prepare(
@@ -126,12 +131,7 @@ function buildLogDetail(ctx: ServiceContext, projectId: string, date: string) {
     )
     .get(projectId, date) as Record<string, unknown> & { buildLogId: number; buildCount: number | null } | undefined;
   if (!log) return null;
-  const sceneUserList = db
-    .prepare(
-      `SELECT u.user_id AS companySitUserId, u.view_name AS peopleName FROM build_log_scene_user b JOIN app_user u ON u.user_id = b.user_id
-        WHERE b.build_log_id = ? ORDER BY b.sort_order`,
-    )
-    .all(log.buildLogId);
+  const sceneUserList = listedPeople(db, 'build_log_scene_user', 'build_log_id', log.buildLogId);
   const { buildCount, contextLocation, gpsContext, lat, lng, milePost, sitId, sitName, ...rest } = log;
   return {
     ...rest,
