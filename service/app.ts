@@ -31,6 +31,7 @@ import { teamRoutes } from './routes/teams';
 import { vehicleRoutes } from './routes/vehicles';
 import { userOnlineRoutes } from './routes/userOnline';
 import { installMonitoring, type MonitoringOptions } from './monitoring/monitoring';
+import { worklogRoutes } from './routes/worklog';
 import { isSeeded, seedDemoData } from './seed/seed';
 import { DEFAULT_SECURITY } from './settings';
 import type { SecuritySettings } from './settings';
@@ -127,7 +128,7 @@ export async function buildService(options: ServiceOptions = {}): Promise<SiteSe
   registerOutboxPage(app, ctx.outbox);
   registerChannel(app, ctx);
   installMonitoring(app, ctx, options.monitoring);
-  mountApi(app, ctx, [...loginRoutes, ...dictRoutes, ...homeRoutes, ...buildRoutes, ...dangerRoutes, ...projectRoutes, ...safelyRoutes, ...educationRoutes, ...projectListRoutes, ...checkRoutes, ...vehicleRoutes, ...teamRoutes, ...userOnlineRoutes], CATALOGUE_PATHS);
+  mountApi(app, ctx, [...loginRoutes, ...dictRoutes, ...homeRoutes, ...buildRoutes, ...dangerRoutes, ...projectRoutes, ...safelyRoutes, ...educationRoutes, ...projectListRoutes, ...checkRoutes, ...vehicleRoutes, ...teamRoutes, ...userOnlineRoutes, ...worklogRoutes], CATALOGUE_PATHS);
 
   const webRoot = options.staticDir && resolve(options.staticDir);
   if (webRoot) await app.register(fastifyStatic, { root: webRoot, prefix: '/' });

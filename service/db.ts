@@ -6,6 +6,7 @@ import { BRIEFINGS_AND_TRAININGS } from './schema/briefings';
 import { PROJECT_FACTS } from './schema/projectFacts';
 import { SITE_REGISTERS } from './schema/siteRegisters';
 import { MONITORING_SCHEMA } from './monitoring/schema';
+import { WORK_LOG_SCHEMA } from './worklog/schema';
 
 export type Db = SqliteDatabase;
 
@@ -261,6 +262,7 @@ const migrations: string[] = [
   PROJECT_FACTS,
   SITE_REGISTERS,
   MONITORING_SCHEMA,
+  WORK_LOG_SCHEMA,
 ];
 
 export function openDatabase(file: string): Db {

@@ -12,6 +12,7 @@ import { seedProjectFacts } from './projects';
 import { seedChecks, seedPermits, seedTeams, seedVehicles } from './registers';
 import { BACKLOGS, HAZARDS } from './work';
 import { seedMonitoring } from './monitoring';
+import { seedWorkLogs } from './worklogs';
 
 export interface SeedOptions {
   demoPassword: string;
@@ -135,5 +136,6 @@ export async function seedDemoData(db: Db, options: SeedOptions): Promise<void> 
     seedTeams(db, { user, at, filesDir: options.filesDir });
     seedPermits(db, { user, at, filesDir: options.filesDir });
     seedMonitoring(db);
+    seedWorkLogs(db, options.now);
   })();
 }

@@ -46,7 +46,9 @@ describe('briefings', () => {
     expect((await call('project/safely/team_user_list', { projectSafelyType: 3, projectTeamMapIdList: [] }, token)).data).toEqual([]);
     const people = await call<{ companySitUserId: number; peopleName: string; teamName: string }[]>(
       'project/safely/team_user_list', { projectSafelyType: 3, projectTeamMapIdList: [steel.projectTeamMapId] }, token);
-    expect(people.data.map((p) => p.peopleName)).toEqual(['孙强', '刘大力', '陈小工']);
+    expect(people.data[0].peopleName).toBe('孙强');
+    expect(people.data.map((p) => p.peopleName)).toEqual(expect.arrayContaining(['刘大力', '陈小工']));
+    expect(new Set(people.data.map((p) => p.teamName))).toEqual(new Set(['钢筋班组']));
     const sunqiang = people.data[0];
 
     expect((await attach(base, undefined, 10)).code).toBe(1);

@@ -51,6 +51,12 @@ const SCREENS: Record<string, Loader> = {
   'pages/platforms/gpsProject/gpsProject': () => import('../pages/platforms/gpsProject/gpsProject'),
   'pages/platforms/gpsLocation/gpsLocation': () => import('../pages/platforms/gpsLocation/gpsLocation'),
   'components/common/mapts/mapts': () => import('../pages/components/common/mapts/mapts'),
+  'pages/platforms/aqrz/aqrz': () => import('../pages/platforms/aqrz/aqrz'),
+  'pages/platforms/aqrz-half/aqrz-detail/aqrz-detail': () => import('../pages/platforms/aqrz-half/aqrz-detail/aqrz-detail'),
+  'pages/platforms/aqrz-half/add-aqrz/add-aqrz': () => import('../pages/platforms/aqrz-half/add-aqrz/add-aqrz'),
+  'pages/platforms/sgrz/sgrz': () => import('../pages/platforms/sgrz/sgrz'),
+  'pages/platforms/sgrz-half/sgrz-detail/sgrz-detail': () => import('../pages/platforms/sgrz-half/sgrz-detail/sgrz-detail'),
+  'pages/platforms/sgrz-half/add-sgrz/add-sgrz': () => import('../pages/platforms/sgrz-half/add-sgrz/add-sgrz'),
 };
 
 /** Routes without a module of their own open the placeholder that shows the title. */

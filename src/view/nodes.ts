@@ -144,6 +144,8 @@ export interface InputNode extends Keyed {
   onInput: Handler<[string]>;
   /** The field gained focus; a field that opens a chooser instead of the keyboard uses this. */
   onFocus?: Handler;
+  /** The field lost focus. */
+  onBlur?: Handler;
 }
 
 /** Single choice from a list; `index` -1 for none. */
@@ -222,6 +224,14 @@ export interface TreePickerNode extends Keyed {
   multiple: boolean;
   placeholder: string;
   onPick: Handler<[string[]]>;
+  /** Shown in the field instead of the chosen labels (a path, say). */
+  text?: string;
+  /** Whether entries with children can be chosen themselves; they can unless false. */
+  parentsSelectable?: boolean;
+  /** Branches start folded. */
+  folded?: boolean;
+  /** The field was tapped, before the tree opens. */
+  onOpen?: Handler;
 }
 
 export interface CalendarCell {
@@ -307,6 +317,21 @@ export interface FabNode extends Keyed {
   kind: 'fab';
   text: string;
   onTap: Handler;
+}
+
+/**
+ * The options under a searchable field: open, it lists them below the field with a transparent
+ * layer over the rest of the screen whose tap calls onClose; with no options only the layer shows.
+ */
+export interface DropdownNode extends Keyed {
+  kind: 'dropdown';
+  open: boolean;
+  options: { label: string; marked: boolean }[];
+  mark: 'radio' | 'checkbox' | 'none';
+  /** Long options wrap; otherwise they keep one line and scroll sideways. */
+  wrap?: boolean;
+  onPick: Handler<[number]>;
+  onClose: Handler;
 }
 
 export interface FilterMenu {
@@ -417,6 +442,6 @@ export type ViewNode =
   | CarouselNode | RichTextNode | RichEditorNode | ProgressNode | BadgeNode | FormRowNode | InputNode
   | PickerNode | DatePickerNode | RadioNode | CheckNode | YesNoNode | SegmentedNode
   | ChipsNode | TreePickerNode | CalendarNode | ListNode | GridNode | SwiperNode | BoxNode
-  | CollapseNode | OverlayNode | FabNode | FilterBarNode | MapNode | VideoNode;
+  | CollapseNode | OverlayNode | FabNode | FilterBarNode | MapNode | VideoNode | DropdownNode;
 
 export type NodeKind = ViewNode['kind'];

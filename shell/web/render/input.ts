@@ -21,6 +21,7 @@ export const input = renderer<InputNode>(
     field.addEventListener('compositionend', () => composing.delete(field));
     for (const type of ['input', 'compositionend']) listen<InputNode>(el, type, ctx, (n) => () => n.onInput(field.value), field);
     listen<InputNode>(el, 'focus', ctx, (n) => n.onFocus, field);
+    listen<InputNode>(el, 'blur', ctx, (n) => n.onBlur, field);
     return el;
   },
   (el, n, _ctx, prev) => {

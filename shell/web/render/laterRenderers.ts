@@ -3,6 +3,7 @@ import { carousel } from './carousel';
 import { chips } from './chips';
 import { collapse } from './collapse';
 import { date } from './date';
+import { dropdown } from './dropdown';
 import { fab } from './fab';
 import { filterBar } from './filterBar';
 import { overlay } from './overlay';
@@ -21,5 +22,5 @@ import type { LaterKind, Renderers } from './registry';
 /** Renderers of the kinds no first screen shows: they load in a chunk of their own. */
 export const LATER: Renderers<LaterKind> = {
   carousel, richText, progress, picker, date, yesNo, segmented, chips, treePicker, calendar, swiper, collapse,
-  drawer: overlay, popup: overlay, fab, filterBar, richEditor, map, video,
+  drawer: overlay, popup: overlay, fab, filterBar, richEditor, map, video, dropdown,
 };

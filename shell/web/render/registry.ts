@@ -21,7 +21,7 @@ export type Renderers<K extends NodeKind> = { [P in K]: Renderer<NodeOf<P>> };
 /** Kinds whose renderers load after the first screen, to keep its download small. */
 export type LaterKind =
   | 'carousel' | 'richText' | 'progress' | 'picker' | 'date' | 'yesNo' | 'segmented' | 'chips' | 'treePicker'
-  | 'calendar' | 'swiper' | 'collapse' | 'drawer' | 'popup' | 'fab' | 'filterBar' | 'richEditor' | 'map' | 'video';
+  | 'calendar' | 'swiper' | 'collapse' | 'drawer' | 'popup' | 'fab' | 'filterBar' | 'richEditor' | 'map' | 'video' | 'dropdown';
 
 /** Together with LATER, one renderer per node kind; the compiler checks that none is missing. */
 const FIRST: Renderers<Exclude<NodeKind, LaterKind>> = {

@@ -1,6 +1,6 @@
 import type { TreePickerNode } from '../../../src/view/nodes';
 import { h, setText } from '../ui/dom';
-import { listen } from './bind';
+import { listen, nodeOf } from './bind';
 import { renderer } from './types';
 
 /** A field that shows the chosen entries and opens the tree to change them. */
@@ -9,14 +9,15 @@ export const treePicker = renderer<TreePickerNode>(
     const el = h('button', { type: 'button', class: 'v-tree' }, h('span'), h('span', { class: 'v-arrow', 'aria-hidden': 'true' }));
     // The tree sheet loads with the first tap: few screens have a tree, the login screen none.
     listen<TreePickerNode>(el, 'click', ctx, (n) => async () => {
+      if (n.onOpen) ctx.dispatch(n.onOpen);
       const { chooseInTree } = await import('./treeSheet');
-      const ids = await chooseInTree(n);
+      const ids = await chooseInTree(nodeOf<TreePickerNode>(el) ?? n);
       if (ids) ctx.dispatch(() => n.onPick(ids));
     });
     return el;
   },
   (el, n) => {
-    const labels = n.entries.filter((e) => n.selected.includes(e.id)).map((e) => e.label);
+    const labels = n.text !== undefined ? (n.text ? [n.text] : []) : n.entries.filter((e) => n.selected.includes(e.id)).map((e) => e.label);
     setText(el.firstElementChild!, labels.length ? labels.join('、') : n.placeholder);
     el.classList.toggle('v-empty', !labels.length);
   },

@@ -1,5 +1,6 @@
 import { Screen } from '../../../app/Screen';
-import { asRecord, shown } from '../../../common/records';
+import { asRecord } from '../../../common/records';
+import { chooseMapPlace } from '../../../components/chooseLocation';
 import { datePicker, optionAt, optionPicker, textArea } from '../../../components/formControls';
 import { recordList, type AssigneeOption } from '../../../components/hazardRecords';
 import { UploadImage, type ImageRecord } from '../../../components/uploadImage';
@@ -57,12 +58,8 @@ export default class ReportHidden extends Screen {
   }
 
   async chooseLocation() {
-    this.ctx.platform.keyboard.hide();
-    const picked = await this.ctx.platform.location.choose();
-    if (!picked) return;
-    this.state.gpsContext = shown(picked.address);
-    this.state.lat = picked.latitude;
-    this.state.lng = picked.longitude;
+    const place = await chooseMapPlace(this.ctx);
+    if (place) Object.assign(this.state, place);
   }
 
   /** The `danger_add` body; an unchosen picker leaves its fields out. */
