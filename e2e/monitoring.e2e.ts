@@ -82,8 +82,9 @@ describe('site monitoring in the browser', () => {
     await site.restartService(500);
     const restarted = Date.now();
     const before = await markerAt(page);
-    await expect.poll(() => markerAt(page), { timeout: 40000, interval: 500 }).not.toBe(before);
-    expect(Date.now() - restarted).toBeLessThan(30000 + 5000);
+    await expect.poll(() => markerAt(page), { timeout: 50000, interval: 500 }).not.toBe(before);
+    // One reconnect period, then the next pushed position (every 3 s), with room for a loaded machine.
+    expect(Date.now() - restarted).toBeLessThan(30000 + 3000 + 5000);
     await page.context().close();
-  }, 90000);
+  }, 120000);
 });
