@@ -12,7 +12,7 @@ import { renderer } from './types';
  */
 export const list = renderer<ListNode>(
   (node, ctx) => {
-    const el = h('div', { class: node.scroll ? 'v-list v-list-scroll' : 'v-list', role: 'list' }, h('div', { class: 'v-list-items' }), h('div', { class: 'v-list-footer' }));
+    const el = h('div', { class: node.scroll ? 'v-list v-list-scroll' : 'v-list' }, h('div', { class: 'v-list-items' }), h('div', { class: 'v-list-footer' }));
     if (node.scroll) {
       const watch = new BottomWatch(DEFAULT_BOTTOM_DISTANCE);
       listen<ListNode>(el, 'scroll', ctx, (n) => (watch.arrived(el) ? n.onReachEnd : undefined));
