@@ -1,5 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
+import { compressFiles } from './tools/compressFiles';
+import { preloadFirstScreen } from './tools/preloadFirstScreen';
 
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
@@ -12,4 +14,5 @@ export default defineConfig({
     manifest: true,
     target: 'es2022',
   },
+  plugins: [preloadFirstScreen('src/pages/login/login.ts'), compressFiles()],
 });
