@@ -1,4 +1,3 @@
-import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
 import Fastify from 'fastify';
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
@@ -12,7 +11,7 @@ import { CATALOGUE_PATHS } from './catalogue';
 import { registerChannel } from './channel';
 import type { ServiceContext } from './context';
 import { openDatabase } from './db';
-import { fail, installErrorEnvelope, mountApi } from './envelope';
+import { installErrorEnvelope, mountApi } from './envelope';
 import { registerFiles } from './files';
 import { Outbox, registerOutboxPage } from './outbox';
 import { buildRoutes } from './routes/build';
@@ -22,6 +21,7 @@ import { homeRoutes } from './routes/home';
 import { loginRoutes } from './routes/login';
 import { projectRoutes } from './routes/project';
 import { isSeeded, seedDemoData } from './seed/seed';
+import { registerStaticFiles } from './staticFiles';
 
 export interface ServiceOptions {
   /** SQLite file; ':memory:' for a database that lives as long as the service. */
@@ -101,15 +101,7 @@ export async function buildService(options: ServiceOptions = {}): Promise<SiteSe
   registerChannel(app, ctx);
   mountApi(app, ctx, [...loginRoutes, ...dictRoutes, ...homeRoutes, ...buildRoutes, ...dangerRoutes, ...projectRoutes], CATALOGUE_PATHS);
 
-  const webRoot = options.staticDir && resolve(options.staticDir);
-  if (webRoot) await app.register(fastifyStatic, { root: webRoot, prefix: '/' });
-  app.setNotFoundHandler((request, reply) => {
-    if (webRoot && (request.method === 'GET' || request.method === 'HEAD') && !SERVICE_PATH.test(request.url)) {
-      reply.sendFile('index.html');
-      return;
-    }
-    reply.code(404).send(fail('接口不存在'));
-  });
+  await registerStaticFiles(app, options.staticDir && resolve(options.staticDir), SERVICE_PATH);
 
   await app.ready();
   return {
