@@ -8,8 +8,8 @@ export interface Site {
   service: SiteService;
   url: string;
   browser: Browser;
-  /** A fresh phone-sized page with its own storage. */
-  newPage(): Promise<Page>;
+  /** A fresh phone-sized page with its own storage (and service worker, unless blocked). */
+  newPage(options?: { serviceWorkers?: 'allow' | 'block' }): Promise<Page>;
   /** Uncaught errors and faults the app reported, in any page so far. */
   faults: string[];
   close(): Promise<void>;
@@ -17,12 +17,13 @@ export interface Site {
 
 export const DEMO_PASSWORD = process.env.VELMORA_DEMO_PASSWORD || 'demo1234';
 
-/** The built shell served by a fresh in-memory service, and the system's Chromium. */
-export async function startSite(): Promise<Site> {
-  if (!existsSync('dist/web/index.html')) throw new Error('dist/web is not built: run the build first');
+/** The built shell (dist/web unless told) served by a fresh in-memory service, and the system's Chromium. */
+export async function startSite(options: { staticDir?: string } = {}): Promise<Site> {
+  const staticDir = options.staticDir ?? 'dist/web';
+  if (!existsSync(`${staticDir}/index.html`)) throw new Error(`${staticDir} is not built: run the build first`);
   const executablePath = findChromium();
   if (!executablePath) throw new Error('no Chromium found (install Debian\'s chromium package or set CHROMIUM_PATH)');
-  const service = await buildService({ dbFile: ':memory:', staticDir: 'dist/web' });
+  const service = await buildService({ dbFile: ':memory:', staticDir });
   const url = await service.app.listen({ host: '127.0.0.1', port: 0 });
   const browser = await chromium.launch({
     executablePath,
@@ -34,8 +35,8 @@ export async function startSite(): Promise<Site> {
     url,
     browser,
     faults,
-    async newPage() {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, locale: 'zh-CN' });
+    async newPage({ serviceWorkers = 'allow' } = {}) {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, locale: 'zh-CN', serviceWorkers });
       const page = await context.newPage();
       page.on('pageerror', (error) => faults.push(String(error)));
       // The app reports its faults on the console; a refused request is the browser's own line.

@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
+import { appShell } from './tools/appShell';
 import { compressFiles } from './tools/compressFiles';
 import { preloadFirstScreen } from './tools/preloadFirstScreen';
 
@@ -14,5 +15,9 @@ export default defineConfig({
     manifest: true,
     target: 'es2022',
   },
-  plugins: [preloadFirstScreen('src/pages/login/login.ts'), compressFiles()],
+  plugins: [
+    preloadFirstScreen('src/pages/login/login.ts'),
+    appShell({ name: 'Velmora平安工地', shortName: '平安工地', themeColor: '#2563d9', backgroundColor: '#f3f4f7' }),
+    compressFiles(),
+  ],
 });
