@@ -1,8 +1,8 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
-import { appShell } from './tools/appShell';
-import { compressFiles } from './tools/compressFiles';
-import { preloadFirstScreen } from './tools/preloadFirstScreen';
+import { appShell } from './tools/appShell.ts';
+import { compressFiles } from './tools/compressFiles.ts';
+import { preloadFirstScreen } from './tools/preloadFirstScreen.ts';
 
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
