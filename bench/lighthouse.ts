@@ -1,8 +1,8 @@
 // Lighthouse on the built shell, mobile preset at 390x844 (simulated 150 ms round trip,
 // 1.6 Mbps, 4x CPU slowdown), in the system's Chromium: the login screen's performance,
 // accessibility and best-practices scores and its LCP against the floor the link allows
-// (two round trips plus its bytes), then, in one page, signing in to the home screen:
-// layout shift and blocking time. Exits 1 when a figure misses its limit.
+// (two round trips plus its bytes), then, in one page, signing in to the home screen (from the
+// tap on 登录 to the home screen settled): layout shift and blocking time. Exits 1 when a figure misses its limit.
 // Needs a built shell (npm run build); run with `npx tsx bench/lighthouse.ts`.
 import lighthouse, { startFlow, type Config, type Flags } from 'lighthouse';
 import * as chromeLauncher from 'chrome-launcher';
@@ -67,11 +67,13 @@ async function main() {
     const page = await browser.newPage();
     const flow = await startFlow(page, { config, flags: { logLevel: 'error' } });
     await flow.navigate(`${url}/`, { name: 'login' });
-    await flow.startTimespan({ name: 'sign in' });
+    // The form is filled first: the driver's own typing would count as the page's blocking time.
     await page.locator('::-p-text(账号密码登录)').click();
     await page.locator('input[placeholder="昵称/手机号/邮箱"]').fill('admin');
     await page.locator('input[placeholder="请输入密码"]').fill(DEMO_PASSWORD);
-    await page.locator('::-p-aria([name="登录"][role="button"])').click();
+    const signInButton = await page.locator('::-p-aria([name="登录"][role="button"])').waitHandle();
+    await flow.startTimespan({ name: 'sign in' });
+    await signInButton.click();
     await page.waitForFunction(() => location.hash.includes('pages/homes/home/home'));
     await page.waitForNetworkIdle({ idleTime: 500 });
     await flow.endTimespan();
