@@ -10,8 +10,11 @@ export interface Site {
   service: SiteService;
   url: string;
   browser: Browser;
-  /** A fresh phone-sized page with its own storage; `bypassCSP` lets a test see what the page alone would do. */
-  newPage(options?: { bypassCSP?: boolean }): Promise<Page>;
+  /**
+   * A fresh phone-sized page with its own storage (and service worker, unless blocked);
+   * `bypassCSP` lets a test see what the page alone would do.
+   */
+  newPage(options?: { serviceWorkers?: 'allow' | 'block'; bypassCSP?: boolean }): Promise<Page>;
   /** Uncaught errors and faults the app reported, in any page so far. */
   faults: string[];
   /** Stops the service and starts it again on the same address and database (a file database keeps the sessions). */
@@ -21,12 +24,13 @@ export interface Site {
 
 export const DEMO_PASSWORD = process.env.VELMORA_DEMO_PASSWORD || 'demo1234';
 
-/** The built shell served by a fresh in-memory service, and the system's Chromium. */
-export async function startSite(options: { dbFile?: string } = {}): Promise<Site> {
-  if (!existsSync('dist/web/index.html')) throw new Error('dist/web is not built: run the build first');
+/** The built shell (dist/web unless told) served by a fresh service (in memory unless told), and the system's Chromium. */
+export async function startSite(options: { dbFile?: string; staticDir?: string } = {}): Promise<Site> {
+  const staticDir = options.staticDir ?? 'dist/web';
+  if (!existsSync(`${staticDir}/index.html`)) throw new Error(`${staticDir} is not built: run the build first`);
   const executablePath = findChromium();
   if (!executablePath) throw new Error('no Chromium found (install Debian\'s chromium package or set CHROMIUM_PATH)');
-  const serviceOptions = { dbFile: options.dbFile ?? ':memory:', staticDir: 'dist/web' };
+  const serviceOptions = { dbFile: options.dbFile ?? ':memory:', staticDir };
   let service = await buildService(serviceOptions);
   const url = await service.app.listen({ host: '127.0.0.1', port: 0 });
   const browser = await chromium.launch({
@@ -41,8 +45,8 @@ export async function startSite(options: { dbFile?: string } = {}): Promise<Site
     url,
     browser,
     faults,
-    async newPage(options = {}) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, locale: 'zh-CN', ...options });
+    async newPage({ serviceWorkers = 'allow', bypassCSP = false } = {}) {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, locale: 'zh-CN', serviceWorkers, bypassCSP });
       const page = await context.newPage();
       page.on('pageerror', (error) => faults.push(String(error)));
       // The app reports its faults on the console; a refused request is the browser's own line.

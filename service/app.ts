@@ -1,4 +1,3 @@
-import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
 import Fastify from 'fastify';
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
@@ -13,7 +12,7 @@ import { CATALOGUE_PATHS } from './catalogue';
 import { registerChannel } from './channel';
 import type { ServiceContext } from './context';
 import { openDatabase } from './db';
-import { fail, installErrorEnvelope, mountApi } from './envelope';
+import { installErrorEnvelope, mountApi } from './envelope';
 import { registerFiles } from './files';
 import { installSecurityHeaders } from './headers';
 import { Outbox, registerOutboxPage } from './outbox';
@@ -35,6 +34,7 @@ import { worklogRoutes } from './routes/worklog';
 import { isSeeded, seedDemoData } from './seed/seed';
 import { DEFAULT_SECURITY } from './settings';
 import type { SecuritySettings } from './settings';
+import { registerStaticFiles } from './staticFiles';
 
 export interface ServiceOptions {
   /** SQLite file; ':memory:' for a database that lives as long as the service. */
@@ -130,15 +130,7 @@ export async function buildService(options: ServiceOptions = {}): Promise<SiteSe
   installMonitoring(app, ctx, options.monitoring);
   mountApi(app, ctx, [...loginRoutes, ...dictRoutes, ...homeRoutes, ...buildRoutes, ...dangerRoutes, ...projectRoutes, ...safelyRoutes, ...educationRoutes, ...projectListRoutes, ...checkRoutes, ...vehicleRoutes, ...teamRoutes, ...userOnlineRoutes, ...worklogRoutes], CATALOGUE_PATHS);
 
-  const webRoot = options.staticDir && resolve(options.staticDir);
-  if (webRoot) await app.register(fastifyStatic, { root: webRoot, prefix: '/' });
-  app.setNotFoundHandler((request, reply) => {
-    if (webRoot && (request.method === 'GET' || request.method === 'HEAD') && !SERVICE_PATH.test(request.url)) {
-      reply.sendFile('index.html');
-      return;
-    }
-    reply.code(404).send(fail('接口不存在'));
-  });
+  await registerStaticFiles(app, options.staticDir && resolve(options.staticDir), SERVICE_PATH);
 
   await app.ready();
   return {

@@ -4,6 +4,7 @@ import { browserConfig } from './config';
 import { createBrowserPlatform } from './platform';
 import { Shell } from './chrome/Shell';
 import { loadLaterRenderers } from './render/registry';
+import { registerServiceWorker } from './serviceWorker';
 
 // The addresses are fixed at build time; without them the app talks to the origin that serves it.
 const config = browserConfig(import.meta.env, location);
@@ -12,6 +13,7 @@ const root = document.getElementById('app') ?? document.body.appendChild(documen
 // Tells this run's history entries from those of a run before a reload.
 const run = `${Date.now().toString(36)}${Math.random().toString(36).slice(2)}`;
 
+registerServiceWorker();
 void new Shell(app, root, run).start().then(() => {
   // The renderers the first screens do not need arrive while the user signs in.
   setTimeout(() => void loadLaterRenderers(), 1000);

@@ -1,5 +1,8 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
+import { appShell } from './tools/appShell.ts';
+import { compressFiles } from './tools/compressFiles.ts';
+import { preloadFirstScreen } from './tools/preloadFirstScreen.ts';
 
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
@@ -12,4 +15,9 @@ export default defineConfig({
     manifest: true,
     target: 'es2022',
   },
+  plugins: [
+    preloadFirstScreen('src/pages/login/login.ts'),
+    appShell({ name: 'Velmora平安工地', shortName: '平安工地', themeColor: '#2563d9', backgroundColor: '#f3f4f7' }),
+    compressFiles(),
+  ],
 });

@@ -44,11 +44,11 @@ export class UploadImage {
     const thumbs = this.state.imageList;
     const cells: ViewNode[] = thumbs.map((t) =>
       column([
-        { kind: 'image', key: `img-${t.id}`, src: t.path, mode: 'fill', width: 80, height: 80, onTap: () => this.preview(t) },
-        text('×', { key: `del-${t.id}`, tone: 'danger', onTap: () => this.deleteImage(t) }),
+        { kind: 'image', key: `img-${t.id}`, src: t.path, mode: 'fill', width: 80, height: 80, alt: '查看图片', onTap: () => this.preview(t) },
+        text('×', { key: `del-${t.id}`, tone: 'danger', label: '删除图片', onTap: () => this.deleteImage(t) }),
       ], { key: `thumb-${t.id}` }),
     );
-    if (thumbs.length < MOST_IMAGES) cells.push(column([text('+', { align: 'center', size: 'large', tone: 'muted' })], { key: 'add', style: 'center', onTap: () => this.chooseImage() }));
+    if (thumbs.length < MOST_IMAGES) cells.push(column([text('+', { align: 'center', size: 'large', tone: 'muted' })], { key: 'add', style: 'center', label: '添加图片', onTap: () => this.chooseImage() }));
     return column([
       row([text('请上传图片'), text(`${thumbs.length}/${MOST_IMAGES}`, { key: 'count', tone: 'muted' })], { style: 'spread' }),
       row(cells, { key: 'thumbs' }),

@@ -19,6 +19,8 @@ export interface TextNode extends Keyed {
   bold?: boolean;
   align?: 'left' | 'center' | 'right';
   onTap?: Handler;
+  /** What a screen reader says for a tappable text that is only a symbol ("×"). */
+  label?: string;
 }
 
 export interface HeaderNode extends Keyed {
@@ -294,6 +296,8 @@ export interface BoxNode extends Keyed {
   style?: 'plain' | 'card' | 'center' | 'spread' | 'hero';
   children: ViewNode[];
   onTap?: Handler;
+  /** What a screen reader says for a tappable box whose content is only a symbol ("+"). */
+  label?: string;
 }
 
 export interface CollapseNode extends Keyed {

@@ -14,6 +14,7 @@ export const box = renderer<BoxNode>(
     setClass(el, `v-box v-box-${n.layout} v-box-${n.style ?? 'plain'}`, { 'v-tap': !!n.onTap });
     setAttr(el, 'role', n.onTap ? 'button' : undefined);
     setAttr(el, 'tabindex', n.onTap ? 0 : undefined);
+    setAttr(el, 'aria-label', n.onTap ? n.label : undefined);
     ctx.children(el, n.children);
   },
 );

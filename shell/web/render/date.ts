@@ -2,6 +2,7 @@ import type { DatePickerNode } from '../../../src/view/nodes';
 import { h, setAttr, setText } from '../ui/dom';
 import { listen } from './bind';
 import { fromInputValue, toInputValue } from './dates';
+import { UNCHOSEN } from './picker';
 import { renderer } from './types';
 
 /**
@@ -24,9 +25,9 @@ export const date = renderer<DatePickerNode>(
   },
   (el, n) => {
     const field = el.lastElementChild as HTMLInputElement;
-    setText(el.firstElementChild!, n.value || n.placeholder);
+    setText(el.firstElementChild!, n.value || n.placeholder || UNCHOSEN);
     el.classList.toggle('v-empty', !n.value);
-    setAttr(field, 'aria-label', n.placeholder);
+    setAttr(field, 'aria-label', n.placeholder || undefined);
     const value = toInputValue(n.mode, n.value);
     if (field.value !== value) field.value = value;
   },

@@ -17,7 +17,10 @@ export const image = renderer<ImageNode>(
     setAttr(el, 'alt', n.alt ?? '');
     setAttr(el, 'role', n.onTap ? 'button' : undefined);
     setAttr(el, 'tabindex', n.onTap ? 0 : undefined);
-    el.style.width = px(n.width);
-    el.style.height = n.mode === 'width' ? '' : px(n.height);
+    // A full-width picture keeps its proportions from the start, so nothing below it moves when it arrives.
+    const fullWidth = n.mode === 'width';
+    el.style.width = fullWidth ? '' : px(n.width);
+    el.style.height = fullWidth ? '' : px(n.height);
+    el.style.aspectRatio = fullWidth && n.width && n.height ? `${n.width} / ${n.height}` : '';
   },
 );

@@ -1,5 +1,5 @@
 import type { ViewNode } from '../../../src/view/nodes';
-import { bind, dispose, nodeOf } from './bind';
+import { bind, dispose, nodeOf, takeTaps } from './bind';
 import { matchSiblings } from './match';
 import { rendererOf, whenRendererLoaded } from './registry';
 import type { RenderContext } from './types';
@@ -70,7 +70,15 @@ export function clear(parent: HTMLElement): void {
   parent.replaceChildren();
 }
 
-export function renderContext(dispatch: (fn: () => unknown) => void): RenderContext {
-  const ctx: RenderContext = { dispatch, children: (parent, nodes) => reconcile(parent, nodes, ctx) };
+export function renderContext(dispatch: (fn: () => unknown) => void, taps?: Element): RenderContext {
+  const ctx: RenderContext = {
+    dispatch,
+    taps,
+    children: (parent, nodes) => reconcile(parent, nodes, ctx),
+    delegateTo: (container) => {
+      takeTaps(container, dispatch);
+      return renderContext(dispatch, container);
+    },
+  };
   return ctx;
 }

@@ -1,5 +1,5 @@
 import type { TextNode } from '../../../src/view/nodes';
-import { setClass, setText } from '../ui/dom';
+import { setAttr, setClass, setText } from '../ui/dom';
 import { sameTap, tapTarget } from './tap';
 import { renderer } from './types';
 
@@ -8,6 +8,7 @@ export const text = renderer<TextNode>(
   (el, n) => {
     setClass(el, `v-text v-tone-${n.tone ?? 'normal'} v-size-${n.size ?? 'normal'}`, { 'v-bold': n.bold, [`v-align-${n.align}`]: !!n.align, 'v-tap': !!n.onTap });
     setText(el, n.text);
+    setAttr(el, 'aria-label', n.onTap ? n.label : undefined);
   },
   sameTap,
 );

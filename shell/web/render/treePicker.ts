@@ -2,6 +2,7 @@ import type { TreePickerNode } from '../../../src/view/nodes';
 import { h, setText } from '../ui/dom';
 import { listen, nodeOf } from './bind';
 import { renderer } from './types';
+import { UNCHOSEN } from './picker';
 
 /** A field that shows the chosen entries and opens the tree to change them. */
 export const treePicker = renderer<TreePickerNode>(
@@ -18,7 +19,7 @@ export const treePicker = renderer<TreePickerNode>(
   },
   (el, n) => {
     const labels = n.text !== undefined ? (n.text ? [n.text] : []) : n.entries.filter((e) => n.selected.includes(e.id)).map((e) => e.label);
-    setText(el.firstElementChild!, labels.length ? labels.join('、') : n.placeholder);
+    setText(el.firstElementChild!, labels.length ? labels.join('、') : n.placeholder || UNCHOSEN);
     el.classList.toggle('v-empty', !labels.length);
   },
 );

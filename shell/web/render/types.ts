@@ -5,6 +5,13 @@ export interface RenderContext {
   dispatch(fn: () => unknown): void;
   /** Renders `nodes` as the only children of `parent`, reusing the elements that match. */
   children(parent: HTMLElement, nodes: readonly ViewNode[]): void;
+  /**
+   * Set inside a long list: the list takes the taps of everything rendered in it through one
+   * listener of its own, so rows add no listeners when they are appended.
+   */
+  taps?: Element;
+  /** A context whose elements leave their taps to `container`. */
+  delegateTo(container: Element): RenderContext;
 }
 
 export type NodeOf<K extends ViewNode['kind']> = Extract<ViewNode, { kind: K }>;

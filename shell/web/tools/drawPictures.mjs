@@ -1,9 +1,11 @@
-// Draws the two raster pictures of the shell (home banner, empty-list picture) as PNG files.
-// Run with `node shell/web/tools/drawPictures.mjs`; the output is committed under public/static/home.
+// Draws the raster pictures of the shell. Run with `node shell/web/tools/drawPictures.mjs` for
+// the home banner and the empty-list picture (committed under public/static/home); the build
+// draws the app icons from the same artwork with `appIcon`.
 import { writeFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
 import { Buffer } from 'node:buffer';
-import { URL } from 'node:url';
+import process from 'node:process';
+import { URL, fileURLToPath } from 'node:url';
 
 const CRC = Array.from({ length: 256 }, (_, n) => {
   let c = n;
@@ -159,6 +161,36 @@ function nothing() {
   return c.encode();
 }
 
-const out = new URL('../public/static/home/', import.meta.url);
-writeFileSync(new URL('banner.png', out), banner());
-writeFileSync(new URL('nothing.png', out), nothing());
+/**
+ * The banner's tower crane on its sky, square and `size` pixels wide. Everything but the sky
+ * and the ground stays inside the middle 80%, so launchers may cut it to a circle (maskable).
+ */
+export function appIcon(size) {
+  const c = canvas(size, size);
+  const u = size / 100;
+  c.fill(() => true, (_x, y) => [...mix([30, 86, 200], [96, 156, 242], y / size), 1]);
+  c.ellipse(74 * u, 28 * u, 7 * u, 7 * u, [255, 236, 170, 0.95]);
+  const steel = [255, 196, 61, 1];
+  c.line(45 * u, 80 * u, 45 * u, 22 * u, 5 * u, steel);
+  for (let y = 30; y < 78; y += 8) {
+    c.line(43 * u, y * u, 47 * u, (y + 8) * u, 1 * u, [170, 120, 20, 0.8]);
+    c.line(47 * u, y * u, 43 * u, (y + 8) * u, 1 * u, [170, 120, 20, 0.8]);
+  }
+  c.line(24 * u, 27 * u, 80 * u, 27 * u, 4 * u, steel);
+  c.line(45 * u, 14 * u, 24 * u, 27 * u, 1.5 * u, steel);
+  c.line(45 * u, 14 * u, 74 * u, 27 * u, 1.5 * u, steel);
+  c.line(45 * u, 14 * u, 45 * u, 27 * u, 3 * u, steel);
+  c.rect(24 * u, 29 * u, 9 * u, 6 * u, [90, 100, 120, 1], 1 * u);
+  c.line(70 * u, 29 * u, 70 * u, 54 * u, 1 * u, [40, 44, 56, 1]);
+  c.rect(64 * u, 54 * u, 12 * u, 8 * u, [240, 120, 40, 1], 1 * u);
+  c.rect(0, 82 * u, size, 18 * u, [233, 238, 246, 1]);
+  for (let x = 0; x < 100; x += 10) c.rect(x * u, 77 * u, 5 * u, 5 * u, [240, 120, 40, 1]);
+  c.rect(0, 76 * u, size, 1.2 * u, [90, 100, 120, 0.6]);
+  return c.encode();
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  const out = new URL('../public/static/home/', import.meta.url);
+  writeFileSync(new URL('banner.png', out), banner());
+  writeFileSync(new URL('nothing.png', out), nothing());
+}

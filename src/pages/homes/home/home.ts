@@ -46,7 +46,7 @@ export default class Home extends Screen {
     const { nav, store } = this.ctx;
     const entry = (key: string, label: string, route: string, badge?: string): GridCell => ({ key, label, icon: key, badge, onTap: () => nav.navigateTo(route) });
     return [
-      { kind: 'image', key: 'banner', src: BANNER, mode: 'width' },
+      { kind: 'image', key: 'banner', src: BANNER, mode: 'width', width: 750, height: 320 },
       {
         kind: 'grid',
         key: 'entries',

@@ -1,0 +1,98 @@
+// Lighthouse on the built shell, mobile preset at 390x844 (simulated 150 ms round trip,
+// 1.6 Mbps, 4x CPU slowdown), in the system's Chromium: the login screen's performance,
+// accessibility and best-practices scores and its LCP against the floor the link allows
+// (two round trips plus its bytes), then, in one page, signing in to the home screen (from the
+// tap on 登录 to the home screen settled): layout shift and blocking time. Exits 1 when a figure misses its limit.
+// Needs a built shell (npm run build); run with `npx tsx bench/lighthouse.ts`.
+import lighthouse, { startFlow, type Config, type Flags } from 'lighthouse';
+import * as chromeLauncher from 'chrome-launcher';
+import puppeteer from 'puppeteer-core';
+import { buildService } from '../service/app';
+import { findChromium } from '../scripts/find-chromium.mjs';
+import { DEMO_PASSWORD } from '../e2e/support';
+
+const RTT_MS = 150;
+const THROUGHPUT_KBPS = 1638.4;
+const settings: Config['settings'] = {
+  formFactor: 'mobile',
+  screenEmulation: { mobile: true, width: 390, height: 844, deviceScaleFactor: 3, disabled: false },
+  throttlingMethod: 'simulate',
+  throttling: { rttMs: RTT_MS, throughputKbps: THROUGHPUT_KBPS, cpuSlowdownMultiplier: 4, requestLatencyMs: 0, downloadThroughputKbps: 0, uploadThroughputKbps: 0 },
+  onlyCategories: ['performance', 'accessibility', 'best-practices'],
+};
+const config: Config = { extends: 'lighthouse:default', settings };
+const LIMITS = { score: 100, lcpOverFloor: 1.5, cls: 0.02, tbtMs: 50 };
+
+type Lhr = NonNullable<Awaited<ReturnType<typeof lighthouse>>>['lhr'];
+const score = (lhr: Lhr, id: string) => Math.round((lhr.categories[id]?.score ?? 0) * 100);
+const audit = (lhr: Lhr, id: string) => lhr.audits[id]?.numericValue ?? NaN;
+const failing = (lhr: Lhr, category: string) =>
+  (lhr.categories[category]?.auditRefs ?? [])
+    .filter((ref) => ref.weight > 0 && (lhr.audits[ref.id]?.score ?? 1) < 1)
+    .map((ref) => ref.id);
+
+/** What the first screen downloads before it can show: the page, its scripts and styles, as sent. */
+function firstScreenBytes(lhr: Lhr): number {
+  const items = (lhr.audits['network-requests']?.details as { items?: { resourceType?: string; transferSize?: number; url: string }[] } | undefined)?.items ?? [];
+  return items.filter((r) => ['Document', 'Script', 'Stylesheet'].includes(r.resourceType ?? '') && !r.url.endsWith('/sw.js')).reduce((sum, r) => sum + (r.transferSize ?? 0), 0);
+}
+
+async function main() {
+  const chromePath = findChromium();
+  if (!chromePath) throw new Error('no Chromium found (install Debian\'s chromium package or set CHROMIUM_PATH)');
+  const service = await buildService({ dbFile: ':memory:', staticDir: 'dist/web' });
+  const url = await service.app.listen({ host: '127.0.0.1', port: 0 });
+  const chromeFlags = ['--headless=new', '--disable-gpu', '--no-first-run', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])];
+  const chrome = await chromeLauncher.launch({ chromePath, chromeFlags });
+  let failed = false;
+  const check = (ok: boolean) => (ok ? '' : `   <- limit missed`) + ((failed ||= !ok), '');
+  try {
+    const flags: Flags = { port: chrome.port, output: 'json', logLevel: 'error' };
+    const login = (await lighthouse(`${url}/`, flags, config))!.lhr;
+    const bytes = firstScreenBytes(login);
+    const floor = 2 * RTT_MS + (bytes * 8) / THROUGHPUT_KBPS;
+    const lcp = audit(login, 'largest-contentful-paint');
+    console.log('Lighthouse, mobile preset at 390x844 (150 ms RTT, 1.6 Mbps, 4x CPU):');
+    console.log('  login screen');
+    for (const category of ['performance', 'accessibility', 'best-practices']) {
+      const s = score(login, category);
+      const misses = failing(login, category);
+      console.log(`    ${category.padEnd(15)} ${String(s).padStart(3)}${misses.length ? `  (${misses.join(', ')})` : ''}${check(s >= LIMITS.score)}`);
+    }
+    console.log(`    LCP ${Math.round(lcp)} ms, floor ${Math.round(floor)} ms (2 round trips + ${(bytes / 1024).toFixed(1)} KB), ratio ${(lcp / floor).toFixed(2)} (limit ${LIMITS.lcpOverFloor})${check(lcp / floor <= LIMITS.lcpOverFloor)}`);
+    console.log(`    FCP ${Math.round(audit(login, 'first-contentful-paint'))} ms, TBT ${Math.round(audit(login, 'total-blocking-time'))} ms, CLS ${audit(login, 'cumulative-layout-shift').toFixed(3)}`);
+
+    // Signing in, as one user flow in one page: load the login screen, sign in, land on home.
+    const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` });
+    const page = await browser.newPage();
+    const flow = await startFlow(page, { config, flags: { logLevel: 'error' } });
+    await flow.navigate(`${url}/`, { name: 'login' });
+    // The form is filled first: the driver's own typing would count as the page's blocking time.
+    await page.locator('::-p-text(账号密码登录)').click();
+    await page.locator('input[placeholder="昵称/手机号/邮箱"]').fill('admin');
+    await page.locator('input[placeholder="请输入密码"]').fill(DEMO_PASSWORD);
+    const signInButton = await page.locator('::-p-aria([name="登录"][role="button"])').waitHandle();
+    await flow.startTimespan({ name: 'sign in' });
+    await signInButton.click();
+    await page.waitForFunction(() => location.hash.includes('pages/homes/home/home'));
+    await page.waitForNetworkIdle({ idleTime: 500 });
+    await flow.endTimespan();
+    await flow.snapshot({ name: 'home' });
+    const [, signIn, home] = (await flow.createFlowResult()).steps.map((s) => s.lhr as Lhr);
+    await browser.disconnect();
+    const cls = audit(signIn, 'cumulative-layout-shift');
+    const tbt = audit(signIn, 'total-blocking-time');
+    console.log('  signing in to the home screen (one page)');
+    console.log(`    CLS ${cls.toFixed(3)} (limit ${LIMITS.cls})${check(cls <= LIMITS.cls)}`);
+    console.log(`    TBT ${Math.round(tbt)} ms (limit ${LIMITS.tbtMs} ms)${check(tbt <= LIMITS.tbtMs)}`);
+    const homeA11y = score(home, 'accessibility');
+    const homeMisses = failing(home, 'accessibility');
+    console.log(`    home accessibility ${homeA11y}${homeMisses.length ? `  (${homeMisses.join(', ')})` : ''}`);
+  } finally {
+    chrome.kill();
+    await service.close();
+  }
+  if (failed) process.exitCode = 1;
+}
+
+await main();
