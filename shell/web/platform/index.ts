@@ -1,6 +1,5 @@
 import type { Platform } from '../../../src/platform';
 import { createEventChannel } from '../../../src/platform/events';
-import { browserDownloader } from './downloader';
 import { BrowserFeedback } from './feedback';
 import { browserHttp } from './http';
 import { browserKeyboard } from './keyboard';
@@ -12,8 +11,9 @@ import { BrowserStorage } from './storage';
 import { browserClock, browserTimers } from './time';
 import { browserUploader } from './uploader';
 
-// Choosers and the picture viewer load on first use: the login screen needs none of them.
+// Choosers, the picture viewer and downloads load on first use: the login screen needs none of them.
 const images = () => import('./images');
+const downloads = () => import('./downloader');
 const location = () => import('./location');
 const attachments = () => import('./attachments');
 
@@ -24,7 +24,10 @@ export function createBrowserPlatform(): Platform {
     http: browserHttp,
     uploader: browserUploader,
     attachments: { pickAndUpload: async (o) => (await attachments()).browserAttachments(feedback).pickAndUpload(o) },
-    downloader: browserDownloader,
+    downloader: {
+      download: async (url, timeout) => (await downloads()).browserDownloader.download(url, timeout),
+      openDocument: async (file) => (await downloads()).browserDownloader.openDocument(file),
+    },
     storage,
     secureStorage: new BrowserSecureStorage(storage),
     network: browserNetwork,

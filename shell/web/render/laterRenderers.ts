@@ -18,6 +18,7 @@ import { yesNo } from './yesNo';
 import { map } from './map';
 import { video } from './video';
 import type { LaterKind, Renderers } from './registry';
+import './later.css';
 
 /** Renderers of the kinds no first screen shows: they load in a chunk of their own. */
 export const LATER: Renderers<LaterKind> = {
