@@ -58,8 +58,11 @@ describe('registers in the browser', () => {
     expect((await panel.boundingBox())?.width).toBe(250);
     await panel.getByRole('button', { name: '专项检查' }).click();
     await panel.getByRole('button', { name: '提交' }).click();
-    await expect.poll(async () => (await rowsOf(CHECKS).allTextContents()).every((t) => t.includes('专项检查'))).toBe(true);
-    expect(await rowsOf(CHECKS).count()).toBeGreaterThan(0);
+    // The restarted list is empty for a moment: wait for its rows, not for an empty list that passes every check.
+    await expect.poll(async () => {
+      const texts = await rowsOf(CHECKS).allTextContents();
+      return texts.length > 0 && texts.every((t) => t.includes('专项检查'));
+    }).toBe(true);
     expect((await rowsOf(CHECKS).allTextContents()).some((t) => t.includes('日常检查'))).toBe(false);
 
     await screen(CHECKS).getByRole('button', { name: '添加检查记录' }).click();

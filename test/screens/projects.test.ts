@@ -117,7 +117,9 @@ describe('placeholder map page', () => {
     const before = h.platform.http.requests.length;
     await h.open(ALL);
     expect(h.screen<import('../../src/pages/platforms/project-all/project-all').default>().map).toMatchObject({ latitude: 39.909, longitude: 116.39742, scale: 6 });
-    expect(h.texts().filter((t) => t.startsWith('标记'))).toEqual(['标记 1：39.9085, 116.39747', '标记 2：39.9, 116.39']);
+    const map = h.find('map');
+    expect(map).toMatchObject({ latitude: 39.909, longitude: 116.39742, scale: 6, size: 'fill' });
+    expect(map.markers.map((m) => [m.id, m.latitude, m.longitude])).toEqual([[0, 39.9085, 116.39747], [1, 39.9, 116.39]]);
     expect(h.platform.http.requests.length).toBe(before);
   });
 });

@@ -36,7 +36,8 @@ export class PageView {
     this.watch = new BottomWatch(info.bottomDistance);
     const indicator = h('div', { class: 'pull', 'aria-hidden': 'true' }, h('span', { class: 'pull-icon' }));
     this.content = h('div', { class: 'page-content' });
-    this.el = h('section', { class: 'page', 'data-route': page.route }, indicator, this.content);
+    // Focusable, so that a keyboard can scroll a page that holds no control.
+    this.el = h('section', { class: 'page', 'data-route': page.route, tabindex: 0 }, indicator, this.content);
     this.el.hidden = true;
     if (info.titleBar?.bounce === false) this.el.classList.add('page-no-bounce');
     if (info.overlay) {

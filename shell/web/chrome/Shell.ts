@@ -9,6 +9,9 @@ import { PageView } from './PageView';
 import { TabBar } from './TabBar';
 import { TitleBar } from './TitleBar';
 
+/** The window event that opens a route, heard only under browser automation. */
+export const OPEN_EVENT = 'velmora:open';
+
 /**
  * The page host: title bar, one view per opened page, tab bar and address bar. Every change
  * the app reports is rendered once, on the next animation frame: only the page on screen reads
@@ -44,6 +47,8 @@ export class Shell {
     root.replaceChildren(this.titleBar.el, this.stage, this.tabBar.el);
     this.address = new AddressBar(window.history, (delta) => ctx.dispatch(() => nav.navigateBack(delta)), run);
     window.addEventListener('popstate', () => this.address.popped());
+    // Under browser automation only: the screen checks and the gallery open screens that no tap reaches.
+    if (navigator.webdriver) window.addEventListener(OPEN_EVENT, (e) => ctx.dispatch(() => nav.navigateTo(String((e as CustomEvent<unknown>).detail))));
     app.onChange(() => this.schedule());
   }
 

@@ -3,7 +3,7 @@ import { h, setAttr, setText } from '../ui/dom';
 import { renderer } from './types';
 
 export const progress = renderer<ProgressNode>(
-  () => h('div', { class: 'v-progress', role: 'progressbar', 'aria-valuemin': 0, 'aria-valuemax': 100 },
+  () => h('div', { class: 'v-progress', role: 'progressbar', 'aria-label': '进度', 'aria-valuemin': 0, 'aria-valuemax': 100 },
     h('div', { class: 'v-progress-track' }, h('div', { class: 'v-progress-fill' })),
     h('span', { class: 'v-progress-text' })),
   (el, n) => {

@@ -1,6 +1,7 @@
 import { Screen } from '../../../app/Screen';
 import { hyxwList } from '../../../components/hyxwList';
 import { newsFilters, type NewsRecord } from '../../../components/newList';
+import { firstPageState } from '../../../components/listWidgets';
 import { Pager, readPage } from '../../../components/Pager';
 import type { ViewNode } from '../../../view/nodes';
 import { RowCache } from '../../../view/build';
@@ -10,9 +11,15 @@ export default class Knowledge extends Screen {
   readonly list = new Pager<NewsRecord>((query) => this.ctx.api.buildApi.build_page(query), newsFilters(), {
     feedback: this.ctx.platform.feedback,
     endToast: true,
+    timers: this.ctx.platform.timers,
   });
   state = { newsLists: undefined as NewsRecord | undefined };
   private readonly rows = new RowCache<NewsRecord>((r) => hyxwList(this.ctx, r));
+
+  constructor(...args: ConstructorParameters<typeof Screen>) {
+    super(...args);
+    this.own(() => this.list.release());
+  }
 
   onLoad() {
     // Both go out together; either may fail without the other.
@@ -33,7 +40,7 @@ export default class Knowledge extends Screen {
     const heading = this.state.newsLists?.fileUrl;
     return [
       ...(heading ? [{ kind: 'image', key: 'heading', src: String(heading), mode: 'fill', height: 180 } as ViewNode] : []),
-      { kind: 'list', key: 'news', items: this.rows.nodes(this.list.rows, [this.ctx.store.state.dict]) },
+      { kind: 'list', key: 'news', items: this.rows.nodes(this.list.rows, [this.ctx.store.state.dict]), footer: firstPageState(this.list) },
     ];
   }
 }

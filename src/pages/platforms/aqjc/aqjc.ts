@@ -2,6 +2,7 @@ import { Screen } from '../../../app/Screen';
 import { safelyCheckApi } from '../../../api/safelyCheckApi';
 import { shown } from '../../../common/records';
 import { datePicker } from '../../../components/formControls';
+import { firstPageState } from '../../../components/listWidgets';
 import { Pager } from '../../../components/Pager';
 import { aqjcList, type SafetyCheckSummary } from '../../../components/safetyCheck';
 import { sameId } from '../../../store/Store';
@@ -46,7 +47,7 @@ export default class Aqjc extends Screen {
   readonly list = new Pager<SafetyCheckSummary, typeof CHECK_FILTERS>(
     (params) => safelyCheckApi(this.ctx.http).projectSafelyCheck_page(params),
     { ...CHECK_FILTERS },
-    { feedback: this.ctx.platform.feedback, endToast: true },
+    { feedback: this.ctx.platform.feedback, endToast: true, timers: this.ctx.platform.timers },
   );
   state = {
     drawerOpen: false,
@@ -55,6 +56,11 @@ export default class Aqjc extends Screen {
     quarters: [] as DictEntry[],
   };
   private readonly rows = new RowCache<SafetyCheckSummary>((r) => aqjcList(this.ctx, r));
+
+  constructor(...args: ConstructorParameters<typeof Screen>) {
+    super(...args);
+    this.own(() => this.list.release());
+  }
 
   onLoad() {
     const dict = this.ctx.store.state.dict;
@@ -111,7 +117,7 @@ export default class Aqjc extends Screen {
   view(): ViewNode[] {
     const s = this.state;
     return [
-      { kind: 'list', key: 'checks', items: this.rows.nodes(this.list.rows, [this.ctx.store.state.dict]) },
+      { kind: 'list', key: 'checks', items: this.rows.nodes(this.list.rows, [this.ctx.store.state.dict]), footer: firstPageState(this.list) },
       { kind: 'button', key: 'add', text: '添加检查记录', variant: 'primary', onTap: () => this.ctx.nav.navigateTo(CHOOSER) },
       { kind: 'fab', key: 'filter', text: '筛选', onTap: () => this.openDrawer() },
       {

@@ -1,5 +1,6 @@
 import { Screen } from '../../../app/Screen';
 import { aqjdList, type BriefingSummary } from '../../../components/aqjdList';
+import { firstPageState } from '../../../components/listWidgets';
 import { Pager } from '../../../components/Pager';
 import { divider, RowCache } from '../../../view/build';
 import type { FilterMenu, ViewNode } from '../../../view/nodes';
@@ -14,9 +15,15 @@ export default class Aqjd extends Screen {
   readonly list = new Pager<BriefingSummary>((params) => this.ctx.api.safelyAPi.safely_page(params), { projectSafelySource: 2, projectSafelyType: 3 }, {
     feedback: this.ctx.platform.feedback,
     endToast: false,
+    timers: this.ctx.platform.timers,
   });
   state = { selected: ['1', '2'] };
   private readonly rows = new RowCache<BriefingSummary>((r) => aqjdList(this.ctx, r, (item) => this.signed(item)));
+
+  constructor(...args: ConstructorParameters<typeof Screen>) {
+    super(...args);
+    this.own(() => this.list.release());
+  }
 
   onLoad() {
     return this.list.open();
@@ -49,7 +56,7 @@ export default class Aqjd extends Screen {
     return [
       { kind: 'filterBar', key: 'filter', menus: [menu('来源', SOURCES, 0), menu('类型', LEVELS, 1)] },
       divider('top'),
-      { kind: 'list', key: 'aqjdList', items: this.rows.nodes(this.list.rows, [this.ctx.store.state.permission, this.ctx.store.state.dict]) },
+      { kind: 'list', key: 'aqjdList', items: this.rows.nodes(this.list.rows, [this.ctx.store.state.permission, this.ctx.store.state.dict]), footer: firstPageState(this.list) },
       { kind: 'button', key: 'add', text: '添加安全交底', variant: 'primary', onTap: () => this.ctx.nav.navigateTo(ADD_BRIEFING) },
     ];
   }

@@ -1,6 +1,7 @@
 import { Screen } from '../../../app/Screen';
 import { educationApi } from '../../../api/educationApi';
 import { jypxList, type TrainingSummary } from '../../../components/jypxList';
+import { firstPageState } from '../../../components/listWidgets';
 import { Pager } from '../../../components/Pager';
 import { shown } from '../../../common/records';
 import { column, row, RowCache, text } from '../../../view/build';
@@ -32,6 +33,7 @@ export default class Jypx extends Screen {
   readonly list = new Pager<TrainingSummary>((params) => educationApi(this.ctx.http).educationMain_page(params), trainingFilters(), {
     feedback: this.ctx.platform.feedback,
     endToast: true,
+    timers: this.ctx.platform.timers,
   });
   state = {
     open: false,
@@ -40,6 +42,11 @@ export default class Jypx extends Screen {
     draft: { educationStates: 0 as number | string, educationType: 0 as number | string, startDate: '', endDate: '' },
   };
   private readonly rows = new RowCache<TrainingSummary>((r) => jypxList(this.ctx, r));
+
+  constructor(...args: ConstructorParameters<typeof Screen>) {
+    super(...args);
+    this.own(() => this.list.release());
+  }
 
   onLoad() {
     const dict = this.ctx.store.state.dict;
@@ -90,7 +97,7 @@ export default class Jypx extends Screen {
             { kind: 'button', key: 'query', text: '查询', variant: 'primary', onTap: () => this.query() },
           ], { key: 'panel', style: 'card' }) as ViewNode]
         : []),
-      { kind: 'list', key: 'jypxList', items: this.rows.nodes(this.list.rows, [this.ctx.store.state.dict]) },
+      { kind: 'list', key: 'jypxList', items: this.rows.nodes(this.list.rows, [this.ctx.store.state.dict]), footer: firstPageState(this.list) },
     ];
   }
 }

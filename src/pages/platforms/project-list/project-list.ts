@@ -1,6 +1,7 @@
 import { routeUrl } from '../../../app/query';
 import { Screen } from '../../../app/Screen';
 import { shown } from '../../../common/records';
+import { firstPageState } from '../../../components/listWidgets';
 import { Pager, readPage } from '../../../components/Pager';
 import { rateOf, type ProjectSummary } from '../../../components/projectRecords';
 import { column, divider, row, RowCache, text } from '../../../view/build';
@@ -31,10 +32,15 @@ export default class ProjectList extends Screen {
       return reply;
     },
     { ...PROJECT_FILTERS },
-    { feedback: this.ctx.platform.feedback, endToast: true },
+    { feedback: this.ctx.platform.feedback, endToast: true, timers: this.ctx.platform.timers },
   );
   state = { searchText: '' };
   private readonly rows = new RowCache<ProjectSummary>((r) => this.projectRow(r));
+
+  constructor(...args: ConstructorParameters<typeof Screen>) {
+    super(...args);
+    this.own(() => this.list.release());
+  }
 
   onLoad() {
     return this.list.open();
@@ -77,6 +83,6 @@ export default class ProjectList extends Screen {
   }
 
   view(): ViewNode[] {
-    return [{ kind: 'list', key: 'projects', items: this.rows.nodes(this.list.rows, [this.ctx.store.state.dict]) }];
+    return [{ kind: 'list', key: 'projects', items: this.rows.nodes(this.list.rows, [this.ctx.store.state.dict]), footer: firstPageState(this.list) }];
   }
 }
