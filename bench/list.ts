@@ -84,7 +84,8 @@ async function oneRun(site: Site): Promise<Run> {
   await page.getByText('隐患排查', { exact: true }).first().click();
   await page.mouse.move(195, 420);
   for (let p = 1; p <= PAGES; p++) {
-    await page.waitForFunction(`(document.querySelector(${JSON.stringify(LIST)})?.childElementCount ?? 0) >= ${p * SIZE}`, undefined, { timeout: 60000 });
+    // A function, not a string: the page's script policy refuses eval.
+    await page.waitForFunction(([list, n]) => (document.querySelector(list as string)?.childElementCount ?? 0) >= (n as number), [LIST, p * SIZE], { timeout: 60000 });
     if (p < PAGES) await page.mouse.wheel(0, 1_000_000);
   }
   const scrollFrom = (await page.evaluate('performance.now()')) as number;

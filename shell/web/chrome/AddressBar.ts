@@ -29,6 +29,8 @@ export class AddressBar {
   private wanted: string[] = [];
   /** A go() of ours whose popstate has not arrived yet. */
   private going = false;
+  /** The address we last wrote to the current entry; unknown once the browser has moved. */
+  private written: string | undefined;
 
   constructor(
     private readonly history: HistoryLike,
@@ -43,10 +45,11 @@ export class AddressBar {
     const depth = hashes.length;
     const at = this.depth();
     if (at === undefined) {
-      this.history.replaceState(this.entry(1), '', hashes[0]);
+      this.replace(1, hashes[0]);
       this.push(hashes, 1);
     } else if (depth >= at) {
-      this.history.replaceState(this.entry(at), '', hashes[at - 1]);
+      // Every rendered frame syncs: writing the same address again costs the browser real time.
+      if (this.written !== hashes[at - 1]) this.replace(at, hashes[at - 1]);
       this.push(hashes, at);
     } else {
       this.going = true;
@@ -56,6 +59,7 @@ export class AddressBar {
 
   /** The browser moved in its history (back or forward button, or our own go()). */
   popped(): void {
+    this.written = undefined;
     if (this.going) {
       this.going = false;
       this.sync(this.wanted);
@@ -73,7 +77,15 @@ export class AddressBar {
   }
 
   private push(hashes: readonly string[], from: number) {
-    for (let i = from; i < hashes.length; i++) this.history.pushState(this.entry(i + 1), '', hashes[i]);
+    for (let i = from; i < hashes.length; i++) {
+      this.history.pushState(this.entry(i + 1), '', hashes[i]);
+      this.written = hashes[i];
+    }
+  }
+
+  private replace(depth: number, hash: string) {
+    this.history.replaceState(this.entry(depth), '', hash);
+    this.written = hash;
   }
 
   private entry(depth: number): Entry {

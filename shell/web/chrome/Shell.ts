@@ -3,7 +3,7 @@ import type { Page } from '../../../src/app/Navigator';
 import { APP_NAME } from '../../../src/app/routes';
 import { renderContext } from '../render/reconcile';
 import type { RenderContext } from '../render/types';
-import { h } from '../ui/dom';
+import { h, setAttr } from '../ui/dom';
 import { AddressBar, hashOf } from './AddressBar';
 import { PageView } from './PageView';
 import { TabBar } from './TabBar';
@@ -83,7 +83,9 @@ export class Shell {
     }
     this.titleBar.render(current, stack.length > 1);
     this.tabBar.render(stack.length === 1 && current?.info.tab ? current.route : undefined);
-    document.title = current?.info.title || APP_NAME;
+    // Frames come with every appended page; writing the same title or mark again is DOM work.
+    const title = current?.info.title || APP_NAME;
+    if (document.title !== title) document.title = title;
     this.address.sync(stack.map(hashOf));
     this.markSession();
   }
@@ -92,7 +94,7 @@ export class Shell {
   private markSession() {
     const { user, token, dict } = this.app.store.state;
     const held = [Object.keys(user).length && 'user', token && 'token', Object.keys(dict).length && 'dict'].filter(Boolean);
-    this.root.setAttribute('data-store', held.join(' '));
+    setAttr(this.root, 'data-store', held.join(' '));
   }
 
   private viewOf(page: Page): PageView {

@@ -34,6 +34,13 @@ function update(el: HTMLElement, prev: ViewNode, next: ViewNode, ctx: RenderCont
   return true;
 }
 
+/** Whether `next` starts with the very nodes shown, in order: nothing to compare or move. */
+function appended(shown: readonly ViewNode[], next: readonly ViewNode[]): boolean {
+  if (next.length < shown.length) return false;
+  for (let i = 0; i < shown.length; i++) if (shown[i] !== next[i]) return false;
+  return true;
+}
+
 /**
  * Renders `next` as the children of `parent`: old elements are matched by key (or position
  * and kind), kept or patched in place, new ones created, the rest released and removed.
@@ -41,25 +48,35 @@ function update(el: HTMLElement, prev: ViewNode, next: ViewNode, ctx: RenderCont
 export function reconcile(parent: HTMLElement, next: readonly ViewNode[], ctx: RenderContext): void {
   const oldEls = SHOWN.get(parent) ?? [];
   const oldNodes = oldEls.map((el) => nodeOf(el));
+  if (appended(oldNodes, next)) {
+    // A page appended to a long list: the rows shown stay as they are, the new ones go after them.
+    const added = next.slice(oldEls.length).map((node) => build(node, ctx));
+    parent.append(...added);
+    SHOWN.set(parent, [...oldEls, ...added]);
+    return;
+  }
   const pairs = matchSiblings(oldNodes, next);
-  const kept = new Set<number>();
+  const kept = new Uint8Array(oldEls.length);
   const els = next.map((node, j) => {
     const i = pairs[j];
     if (i >= 0 && update(oldEls[i], oldNodes[i], node, ctx)) {
-      kept.add(i);
+      kept[i] = 1;
       return oldEls[i];
     }
     return build(node, ctx);
   });
   oldEls.forEach((el, i) => {
-    if (kept.has(i)) return;
+    if (kept[i]) return;
     dispose(el);
     el.remove();
   });
-  els.forEach((el, j) => {
-    const at = parent.children[j];
-    if (at !== el) parent.insertBefore(el, at ?? null);
-  });
+  // A cursor over the elements left, not parent.children[j]: indexing the live collection
+  // costs a walk after every insertion, which a long list pays on each appended page.
+  let at = parent.firstElementChild;
+  for (const el of els) {
+    if (at === el) at = at.nextElementSibling;
+    else parent.insertBefore(el, at);
+  }
   SHOWN.set(parent, els);
 }
 

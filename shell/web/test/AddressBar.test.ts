@@ -6,6 +6,8 @@ import { AddressBar, hashOf, type HistoryLike } from '../chrome/AddressBar';
 class FakeHistory implements HistoryLike {
   entries: { state: unknown; url: string }[] = [{ state: null, url: '' }];
   at = 0;
+  /** Entries written, pushed or replaced. */
+  writes = 0;
   onPop: () => void = () => undefined;
   private pending: Promise<void> = Promise.resolve();
 
@@ -18,9 +20,11 @@ class FakeHistory implements HistoryLike {
   pushState(state: unknown, _: string, url = '') {
     this.entries = [...this.entries.slice(0, this.at + 1), { state, url }];
     this.at++;
+    this.writes++;
   }
   replaceState(state: unknown, _: string, url = '') {
     this.entries[this.at] = { state, url };
+    this.writes++;
   }
   go(delta: number) {
     this.pending = this.pending.then(() => {
@@ -121,6 +125,21 @@ describe('AddressBar', () => {
     expect(backs).toEqual([]);
     expect(history.at).toBe(0);
     expect(history.url).toBe('#/home');
+  });
+
+  it('writes nothing while the stack stays the same, and writes again once the browser has moved', async () => {
+    const { history, bar } = setUp();
+    bar.sync(['#/home', '#/yhpc']);
+    const written = history.writes;
+    bar.sync(['#/home', '#/yhpc']);
+    expect(history.writes).toBe(written);
+    bar.sync(['#/home', '#/yhpc?tab=2']);
+    expect(history.url).toBe('#/yhpc?tab=2');
+    // Back in the browser, then the stack's one page is the address written last.
+    history.back();
+    await history.settled();
+    bar.sync(['#/yhpc?tab=2']);
+    expect(history.url).toBe('#/yhpc?tab=2');
   });
 
   it('treats entries of an earlier run as foreign and starts at depth one', () => {
