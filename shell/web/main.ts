@@ -14,7 +14,12 @@ const root = document.getElementById('app') ?? document.body.appendChild(documen
 const run = `${Date.now().toString(36)}${Math.random().toString(36).slice(2)}`;
 
 registerServiceWorker();
-void new Shell(app, root, run).start().then(() => {
-  // The renderers the first screens do not need arrive while the user signs in.
-  setTimeout(() => void loadLaterRenderers(), 1000);
+// The page arrives showing a still copy of the login screen; the live one takes its place a
+// frame after that copy is on screen, so the browser counts its paint as the screen's.
+const afterFirstFrame = (fn: () => void) => requestAnimationFrame(() => requestAnimationFrame(fn));
+afterFirstFrame(() => {
+  void new Shell(app, root, run).start().then(() => {
+    // The renderers the first screens do not need arrive while the user signs in.
+    setTimeout(() => void loadLaterRenderers(), 1000);
+  });
 });

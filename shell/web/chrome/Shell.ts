@@ -23,6 +23,7 @@ export class Shell {
   private readonly address: AddressBar;
   private readonly render: RenderContext;
   private frame = 0;
+  private mounted = false;
 
   constructor(
     private readonly app: App,
@@ -41,7 +42,6 @@ export class Shell {
     this.tabBar = new TabBar((route) => ctx.dispatch(() => nav.switchTab(route)));
     this.stage = h('main', { class: 'stage' });
     root.classList.add('phone');
-    root.replaceChildren(this.titleBar.el, this.stage, this.tabBar.el);
     this.address = new AddressBar(window.history, (delta) => ctx.dispatch(() => nav.navigateBack(delta)), run);
     window.addEventListener('popstate', () => this.address.popped());
     app.onChange(() => this.schedule());
@@ -61,6 +61,13 @@ export class Shell {
   }
 
   private paint() {
+    // The page arrives with a still copy of the first screen (made at build time, inert and
+    // hidden from assistive technology) that stays until the live one is rendered: swapped in
+    // one task, so nothing blinks or moves.
+    if (!this.mounted) {
+      this.mounted = true;
+      this.root.replaceChildren(this.titleBar.el, this.stage, this.tabBar.el);
+    }
     const { nav } = this.app;
     const stack = nav.pages();
     const current = nav.current();
