@@ -66,7 +66,9 @@ export class Shell {
     // one task, so nothing blinks or moves.
     if (!this.mounted) {
       this.mounted = true;
-      this.root.replaceChildren(this.titleBar.el, this.stage, this.tabBar.el);
+      for (const still of this.root.querySelectorAll(':scope > [data-first-view]')) still.remove();
+      // Before any toast or dialog shown while the screen loaded, which stay on top.
+      this.root.prepend(this.titleBar.el, this.stage, this.tabBar.el);
     }
     const { nav } = this.app;
     const stack = nav.pages();

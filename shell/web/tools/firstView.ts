@@ -20,6 +20,7 @@ export async function firstViewMarkup(): Promise<string> {
   for (const el of root.children) {
     el.setAttribute('aria-hidden', 'true');
     el.setAttribute('inert', '');
+    el.setAttribute('data-first-view', '');
   }
   for (const el of root.querySelectorAll('[id]')) el.removeAttribute('id');
   return root.innerHTML;
