@@ -3,6 +3,7 @@ import { defineConfig } from 'vite';
 import { appShell } from './tools/appShell.ts';
 import { compressFiles } from './tools/compressFiles.ts';
 import { preloadFirstScreen } from './tools/preloadFirstScreen.ts';
+import { staticFirstView } from './tools/staticFirstView.ts';
 
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
@@ -13,9 +14,12 @@ export default defineConfig({
     emptyOutDir: true,
     // bench/size.mjs reads it to find what the login screen loads.
     manifest: true,
+    // The build is slow where it compresses and renders the first screen, on purpose.
+    rolldownOptions: { checks: { bundlerTimings: false } },
     target: 'es2022',
   },
   plugins: [
+    staticFirstView(),
     preloadFirstScreen('src/pages/login/login.ts'),
     appShell({ name: 'Velmora平安工地', shortName: '平安工地', themeColor: '#2563d9', backgroundColor: '#f3f4f7' }),
     compressFiles(),

@@ -26,6 +26,7 @@ export class Shell {
   private readonly address: AddressBar;
   private readonly render: RenderContext;
   private frame = 0;
+  private mounted = false;
 
   constructor(
     private readonly app: App,
@@ -44,7 +45,6 @@ export class Shell {
     this.tabBar = new TabBar((route) => ctx.dispatch(() => nav.switchTab(route)));
     this.stage = h('main', { class: 'stage' });
     root.classList.add('phone');
-    root.replaceChildren(this.titleBar.el, this.stage, this.tabBar.el);
     this.address = new AddressBar(window.history, (delta) => ctx.dispatch(() => nav.navigateBack(delta)), run);
     window.addEventListener('popstate', () => this.address.popped());
     // Under browser automation only: the screen checks and the gallery open screens that no tap reaches.
@@ -66,6 +66,15 @@ export class Shell {
   }
 
   private paint() {
+    // The page arrives with a still copy of the first screen (made at build time, inert and
+    // hidden from assistive technology) that stays until the live one is rendered: swapped in
+    // one task, so nothing blinks or moves.
+    if (!this.mounted) {
+      this.mounted = true;
+      for (const still of this.root.querySelectorAll(':scope > [data-first-view]')) still.remove();
+      // Before any toast or dialog shown while the screen loaded, which stay on top.
+      this.root.prepend(this.titleBar.el, this.stage, this.tabBar.el);
+    }
     const { nav } = this.app;
     const stack = nav.pages();
     const current = nav.current();
