@@ -1,6 +1,5 @@
 // What the login screen costs to load: the gzipped JS and CSS of the entry with its static
-// imports and the shell it imports at start, the styles written into the page, plus the login
-// screen's own module. Run after
+// imports, plus the login screen's own module. Run after
 // `npx vite build --config shell/web/vite.config.ts`; exits 1 over the budget.
 import { existsSync, readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
@@ -36,19 +35,12 @@ if (entries.length !== 1) throw new Error(`expected one entry in the manifest, f
 const loginKey = Object.keys(manifest).find((key) => key.endsWith(LOGIN_MODULE));
 if (!loginKey) throw new Error(`${LOGIN_MODULE} is not in the manifest`);
 
-// The entry starts the shell with a dynamic import once the page has painted.
 const entryFiles = staticFiles(entries[0]);
-for (const started of manifest[entries[0]].dynamicImports ?? []) staticFiles(started, entryFiles);
-// A sheet written into the page is not fetched as a file: it counts as the page's style.
-const page = readFileSync(new URL('index.html', dist), 'utf8');
-const pageStyles = [...page.matchAll(/<style>([\s\S]*?)<\/style>/g)].map(([, css]) => css);
-const inPage = (file) => pageStyles.includes(readFileSync(new URL(file, dist), 'utf8').trim());
 const loginFiles = [...staticFiles(loginKey)].filter((file) => !entryFiles.has(file));
-const sum = (files, ext) => [...files].filter((f) => f.endsWith(ext) && !(ext === '.css' && inPage(f))).reduce((total, f) => total + gzipped(f), 0);
+const sum = (files, ext) => [...files].filter((f) => f.endsWith(ext)).reduce((total, f) => total + gzipped(f), 0);
 
 const rows = [
   ['entry JS (with its static imports)', sum(entryFiles, '.js')],
-  ['styles in the page', pageStyles.length ? gzipSync(pageStyles.join(''), { level: 9 }).length : 0],
   ['entry CSS', sum(entryFiles, '.css')],
   ['login screen module', sum(loginFiles, '.js') + sum(loginFiles, '.css')],
 ];

@@ -17,8 +17,6 @@ export default defineConfig({
     // The build is slow where it compresses and renders the first screen, on purpose.
     rolldownOptions: { checks: { bundlerTimings: false } },
     target: 'es2022',
-    // Browsers without modulepreload still load every module, only without the head start.
-    modulePreload: { polyfill: false },
   },
   plugins: [
     staticFirstView(),
