@@ -14,7 +14,7 @@ import type { ServiceContext } from './context';
 import { openDatabase } from './db';
 import { installErrorEnvelope, mountApi } from './envelope';
 import { registerFiles } from './files';
-import { installSecurityHeaders, webRootStyleHashes } from './headers';
+import { installSecurityHeaders } from './headers';
 import { Outbox, registerOutboxPage } from './outbox';
 import { buildRoutes } from './routes/build';
 import { checkRoutes } from './routes/checks';
@@ -121,8 +121,7 @@ export async function buildService(options: ServiceOptions = {}): Promise<SiteSe
   app.server.maxConnections = security.maxConnections;
   acceptJsonBodies(app);
   installErrorEnvelope(app);
-  const webRoot = options.staticDir && resolve(options.staticDir);
-  installSecurityHeaders(app, webRootStyleHashes(webRoot));
+  installSecurityHeaders(app);
   await app.register(fastifyWebsocket);
   await registerFiles(app, ctx);
   registerAttachmentUpload(app, ctx);
@@ -131,7 +130,7 @@ export async function buildService(options: ServiceOptions = {}): Promise<SiteSe
   installMonitoring(app, ctx, options.monitoring);
   mountApi(app, ctx, [...loginRoutes, ...dictRoutes, ...homeRoutes, ...buildRoutes, ...dangerRoutes, ...projectRoutes, ...safelyRoutes, ...educationRoutes, ...projectListRoutes, ...checkRoutes, ...vehicleRoutes, ...teamRoutes, ...userOnlineRoutes, ...worklogRoutes], CATALOGUE_PATHS);
 
-  await registerStaticFiles(app, webRoot, SERVICE_PATH);
+  await registerStaticFiles(app, options.staticDir && resolve(options.staticDir), SERVICE_PATH);
 
   await app.ready();
   return {

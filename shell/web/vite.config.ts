@@ -2,7 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import { appShell } from './tools/appShell.ts';
 import { compressFiles } from './tools/compressFiles.ts';
-import { inlineEntryStyles } from './tools/inlineEntryStyles.ts';
+import { preloadFirstScreen } from './tools/preloadFirstScreen.ts';
 import { staticFirstView } from './tools/staticFirstView.ts';
 
 export default defineConfig({
@@ -20,7 +20,7 @@ export default defineConfig({
   },
   plugins: [
     staticFirstView(),
-    inlineEntryStyles(),
+    preloadFirstScreen('src/pages/login/login.ts'),
     appShell({ name: 'Velmora平安工地', shortName: '平安工地', themeColor: '#2563d9', backgroundColor: '#f3f4f7' }),
     compressFiles(),
   ],
