@@ -26,17 +26,20 @@ const pictures = (route: string) =>
   screen(route).evaluate((el) => [...el.querySelectorAll('img')].map((img) => (img.complete && img.naturalWidth > 0 ? 'shown' : 'missing')));
 
 describe('the app shell under its security policy', () => {
-  it('runs no script the page writes itself', async () => {
-    const ran = await page.evaluate(() => {
-      const script = document.createElement('script');
-      script.textContent = 'window.__injected = true';
-      document.head.append(script);
-      return 'injected' in window || '__injected' in window;
-    });
-    expect(ran).toBe(false);
-    expect(await violations()).toEqual([expect.stringMatching(/^script-src-elem inline/)]);
+  it.each([
+    ['script', 'window.__injected = true', 'script-src-elem'],
+    ['style', 'body { --injected: 1 }', 'style-src-elem'],
+  ])('takes no %s element the page writes itself', async (tag, text, directive) => {
+    const took = await page.evaluate(([tag, text]) => {
+      const el = document.createElement(tag!);
+      el.textContent = text!;
+      document.head.append(el);
+      return '__injected' in window || getComputedStyle(document.body).getPropertyValue('--injected') !== '';
+    }, [tag, text]);
+    expect(took).toBe(false);
+    expect(await violations()).toEqual([`${directive} inline`]);
     // the browser's own report of the refusal: expected here, a fault anywhere else
-    await expect.poll(() => site.faults).toEqual([expect.stringContaining('inline script')]);
+    await expect.poll(() => site.faults).toEqual([expect.stringContaining(`inline ${tag}`)]);
     site.faults.splice(0);
   });
 
