@@ -7,8 +7,9 @@ const site = siteOfFile();
 const HOME = 'pages/homes/home/home';
 const TODO = 'pages/homes/todolist/todolist';
 
+// Without the service worker: requests it answers from its cache never reach the test's routes.
 async function atHome(): Promise<Page> {
-  const page = await site.newPage();
+  const page = await site.newPage({ serviceWorkers: 'block' });
   await passwordLogin(page, 'admin');
   await expect.poll(() => routeOf(page)).toBe(HOME);
   return page;
