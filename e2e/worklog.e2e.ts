@@ -1,18 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { passwordLogin, photo, routeOf, startSite, toast, type Site } from './support';
+import { passwordLogin, photo, routeOf, siteOfFile, toast } from './support';
 
-let site: Site;
+const site = siteOfFile();
 let page: Page;
 beforeAll(async () => {
-  site = await startSite();
   page = await site.newPage();
   await passwordLogin(page, 'admin');
   await page.locator('[data-tabbar]').waitFor();
-});
-afterAll(async () => {
-  await site?.close();
-  expect(site?.faults).toEqual([]);
 });
 
 const screen = (route: string) => page.locator(`section.page[data-route="${route}"]`);
