@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto';
+import { addTeamWorker } from './workers';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Db } from '../db';
@@ -56,12 +56,9 @@ export function seedBriefingsAndTrainings(db: Db, options: Options): void {
     (db.prepare('SELECT project_team_map_id AS id FROM project_team WHERE project_id = ? AND team_name = ?').get(projectId, name) as { id: number }).id;
 
   const workers = WORKERS.map(([viewName, mobile, project, team], i) => {
-    const user = db
-      .prepare(`INSERT INTO app_user (company_id, username, mobile, email, sit_user_name, view_name, password_hash, password_salt, current_project_id)
-                VALUES (?, ?, ?, NULL, ?, ?, ?, ?, ?)`)
-      .run(COMPANY.id, `worker${i + 1}`, mobile, `worker${i + 1}`, viewName, randomBytes(64).toString('hex'), randomBytes(16).toString('hex'), project.id);
-    const id = Number(user.lastInsertRowid);
-    db.prepare('INSERT INTO user_project (user_id, project_id, project_team_map_id) VALUES (?, ?, ?)').run(id, project.id, teamId(project.id, team));
+    const id = addTeamWorker(db, {
+      companyId: COMPANY.id, username: `worker${i + 1}`, mobile, sitUserName: `worker${i + 1}`, viewName, projectId: project.id, teamId: teamId(project.id, team),
+    });
     return { id, viewName, team };
   });
 

@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto';
+import { addTeamWorker } from './workers';
 import { addBacklog, BacklogType } from '../backlog';
 import type { Db } from '../db';
 import { DAY, formatDate } from '../time';
@@ -66,19 +66,8 @@ export function seedWorkLogs(db: Db, now: number): void {
       p.id, date(LOG_DAYS), seed.contractor, seed.supervisor,
     );
 
-    // Workers never sign in: their password is a random hash nobody knows.
-    const addWorker = (name: string, teamId: number) => {
-      const id = Number(
-        db
-          .prepare(
-            `INSERT INTO app_user (company_id, username, mobile, sit_user_name, view_name, password_hash, password_salt, current_project_id)
-             VALUES (?, ?, ?, '', ?, ?, ?, ?)`,
-          )
-          .run(p.companyId, `worker${mobile}`, String(mobile++), name, randomBytes(64).toString('hex'), randomBytes(16).toString('hex'), p.id).lastInsertRowid,
-      );
-      db.prepare('INSERT INTO user_project (user_id, project_id, project_team_map_id) VALUES (?, ?, ?)').run(id, p.id, teamId);
-      return id;
-    };
+    const addWorker = (name: string, teamId: number) =>
+      addTeamWorker(db, { companyId: p.companyId, username: `worker${mobile}`, mobile: String(mobile++), sitUserName: '', viewName: name, projectId: p.id, teamId });
     for (const [teamName, names] of Object.entries(seed.workers)) {
       const team = db.prepare('SELECT project_team_map_id AS id FROM project_team WHERE project_id = ? AND team_name = ?').get(p.id, teamName) as { id: number } | undefined;
       if (!team) continue;
