@@ -22,6 +22,7 @@ const settings: Config['settings'] = {
 };
 const config: Config = { extends: 'lighthouse:default', settings };
 const LIMITS = { score: 100, lcpOverFloor: 1.5, cls: 0.02, tbtMs: 50 };
+const LOGIN_RUNS = 3;
 
 type Lhr = NonNullable<Awaited<ReturnType<typeof lighthouse>>>['lhr'];
 const score = (lhr: Lhr, id: string) => Math.round((lhr.categories[id]?.score ?? 0) * 100);
@@ -48,12 +49,17 @@ async function main() {
   const check = (ok: boolean) => (ok ? '' : `   <- limit missed`) + ((failed ||= !ok), '');
   try {
     const flags: Flags = { port: chrome.port, output: 'json', logLevel: 'error' };
-    const login = (await lighthouse(`${url}/`, flags, config))!.lhr;
+    // The median of a few runs, as Lighthouse itself advises: one run moves with the machine's load.
+    const runs: Lhr[] = [];
+    for (let i = 0; i < LOGIN_RUNS; i++) runs.push((await lighthouse(`${url}/`, flags, config))!.lhr);
+    runs.sort((a, b) => audit(a, 'largest-contentful-paint') - audit(b, 'largest-contentful-paint'));
+    const login = runs[Math.floor(runs.length / 2)]!;
     const bytes = firstScreenBytes(login);
     const floor = 2 * RTT_MS + (bytes * 8) / THROUGHPUT_KBPS;
     const lcp = audit(login, 'largest-contentful-paint');
+    const lcps = runs.map((r) => Math.round(audit(r, 'largest-contentful-paint')));
     console.log('Lighthouse, mobile preset at 390x844 (150 ms RTT, 1.6 Mbps, 4x CPU):');
-    console.log('  login screen');
+    console.log(`  login screen (the median of ${LOGIN_RUNS} runs; LCP ${lcps.join(', ')} ms)`);
     for (const category of ['performance', 'accessibility', 'best-practices']) {
       const s = score(login, category);
       const misses = failing(login, category);

@@ -1,5 +1,6 @@
 // What the login screen costs to load: the gzipped JS and CSS of the entry with its static
-// imports, plus the login screen's own module. Run after
+// imports (the page carries that CSS written into it), the login screen's own module, and
+// the starter script written into the page. Run after
 // `npx vite build --config shell/web/vite.config.ts`; exits 1 over the budget.
 import { existsSync, readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
@@ -39,10 +40,14 @@ const entryFiles = staticFiles(entries[0]);
 const loginFiles = [...staticFiles(loginKey)].filter((file) => !entryFiles.has(file));
 const sum = (files, ext) => [...files].filter((f) => f.endsWith(ext)).reduce((total, f) => total + gzipped(f), 0);
 
+const page = readFileSync(new URL('index.html', dist), 'utf8');
+const starter = [...page.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(([, text]) => text).join('');
+
 const rows = [
   ['entry JS (with its static imports)', sum(entryFiles, '.js')],
   ['entry CSS', sum(entryFiles, '.css')],
   ['login screen module', sum(loginFiles, '.js') + sum(loginFiles, '.css')],
+  ['starter script in the page', starter ? gzipSync(starter, { level: 9 }).length : 0],
 ];
 const total = rows.reduce((t, [, bytes]) => t + bytes, 0);
 

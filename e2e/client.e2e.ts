@@ -15,6 +15,30 @@ async function atHome(): Promise<Page> {
   return page;
 }
 
+describe('the first screen', () => {
+  it('paints from the page alone: no script or stylesheet is asked for before that paint, and then the live screen takes over', async () => {
+    const page = await site.newPage({ serviceWorkers: 'block' });
+    await page.goto(site.url);
+    await page.locator('section.page:not([data-first-view] *) [data-key="login"]').waitFor();
+    const { painted, fetched, stills } = await page.evaluate(async () => ({
+      // The first largest paint is the still copy's; only an observer hands it out.
+      painted: await new Promise<number>((done) =>
+        new PerformanceObserver((list) => done(list.getEntries()[0]!.startTime)).observe({ type: 'largest-contentful-paint', buffered: true }),
+      ),
+      fetched: performance
+        .getEntriesByType('resource')
+        .filter((e) => /\.(js|css)$/.test(new URL(e.name).pathname))
+        .map((e) => e.startTime),
+      stills: document.querySelectorAll('[data-first-view]').length,
+    }));
+    expect(painted).toBeGreaterThan(0);
+    expect(fetched.length).toBeGreaterThan(0);
+    expect(Math.min(...fetched)).toBeGreaterThanOrEqual(painted);
+    expect(stills).toBe(0);
+    await page.context().close();
+  });
+});
+
 describe('a screen whose code cannot load', () => {
   it('leaves the user where they were with one message, and the next tap opens it', async () => {
     const page = await atHome();

@@ -124,7 +124,8 @@ function buildInto(mark: string): { dir: string; entry: string } {
     encoding: 'utf8',
   });
   if (built.status !== 0) throw new Error(`build ${mark} failed: ${built.stderr}`);
-  const entry = /<script type="module" crossorigin src="\.\/(assets\/[^"]+)"/.exec(readFileSync(join(dir, 'index.html'), 'utf8'))![1];
+  const manifest = JSON.parse(readFileSync(join(dir, '.vite', 'manifest.json'), 'utf8')) as Record<string, { file: string; isEntry?: boolean }>;
+  const entry = Object.values(manifest).find((chunk) => chunk.isEntry)!.file;
   return { dir, entry };
 }
 

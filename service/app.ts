@@ -121,7 +121,8 @@ export async function buildService(options: ServiceOptions = {}): Promise<SiteSe
   app.server.maxConnections = security.maxConnections;
   acceptJsonBodies(app);
   installErrorEnvelope(app);
-  installSecurityHeaders(app);
+  const webRoot = options.staticDir && resolve(options.staticDir);
+  installSecurityHeaders(app, webRoot);
   await app.register(fastifyWebsocket);
   await registerFiles(app, ctx);
   registerAttachmentUpload(app, ctx);
@@ -130,7 +131,7 @@ export async function buildService(options: ServiceOptions = {}): Promise<SiteSe
   installMonitoring(app, ctx, options.monitoring);
   mountApi(app, ctx, [...loginRoutes, ...dictRoutes, ...homeRoutes, ...buildRoutes, ...dangerRoutes, ...projectRoutes, ...safelyRoutes, ...educationRoutes, ...projectListRoutes, ...checkRoutes, ...vehicleRoutes, ...teamRoutes, ...userOnlineRoutes, ...worklogRoutes], CATALOGUE_PATHS);
 
-  await registerStaticFiles(app, options.staticDir && resolve(options.staticDir), SERVICE_PATH);
+  await registerStaticFiles(app, webRoot, SERVICE_PATH);
 
   await app.ready();
   return {

@@ -35,6 +35,23 @@ describe('reply headers', () => {
     }
   });
 
+  it("lets through the page's own inline script and style by their hashes, following a new build", async () => {
+    const { createHash } = await import('node:crypto');
+    const hash = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+    const page = (css: string, js: string) => `<!doctype html><title>app</title><style>${css}</style><script>${js}</script><script src="./a.js"></script>`;
+    await writeFile(join(webDir, 'index.html'), page('p{color:red}', 'start()'));
+    const { service } = await startService({ staticDir: webDir });
+    const policy = async (url: string) => directives((await service.app.inject({ method: 'GET', url })).headers['content-security-policy'] as string);
+
+    expect((await policy('/'))['script-src']).toEqual(["'self'", hash('start()')]);
+    expect((await policy('/pages/login/login'))['style-src']).toEqual(["'self'", hash('p{color:red}')]);
+    // A build made while the service runs is let through, and the one before it no longer.
+    await writeFile(join(webDir, 'index.html'), page('p{color:blue}', 'start(2)'));
+    expect(await policy('/')).toMatchObject({ 'script-src': ["'self'", hash('start(2)')], 'style-src': ["'self'", hash('p{color:blue}')] });
+    // Other replies name no inline part at all.
+    expect((await policy('/api/app/v1/dict/list'))['script-src']).toEqual(["'self'"]);
+  });
+
   it.each([
     { name: 'an API reply', request: { method: 'POST', url: '/api/app/v1/dict/list', payload: {} } },
     { name: 'a refused upload', request: { method: 'POST', url: '/file/upload', payload: {} } },

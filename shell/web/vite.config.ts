@@ -2,7 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import { appShell } from './tools/appShell.ts';
 import { compressFiles } from './tools/compressFiles.ts';
-import { preloadFirstScreen } from './tools/preloadFirstScreen.ts';
+import { paintFirst } from './tools/paintFirst.ts';
 import { staticFirstView } from './tools/staticFirstView.ts';
 
 export default defineConfig({
@@ -17,10 +17,12 @@ export default defineConfig({
     // The build is slow where it compresses and renders the first screen, on purpose.
     rolldownOptions: { checks: { bundlerTimings: false } },
     target: 'es2022',
+    // The page's starter adds the preloads itself, for browsers that all know modulepreload.
+    modulePreload: { polyfill: false },
   },
   plugins: [
     staticFirstView(),
-    preloadFirstScreen('src/pages/login/login.ts'),
+    paintFirst('src/pages/login/login.ts'),
     appShell({ name: 'Velmora平安工地', shortName: '平安工地', themeColor: '#2563d9', backgroundColor: '#f3f4f7' }),
     compressFiles(),
   ],
