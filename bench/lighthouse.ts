@@ -80,7 +80,9 @@ async function main() {
     const signInButton = await page.locator('::-p-aria([name="登录"][role="button"])').waitHandle();
     await flow.startTimespan({ name: 'sign in' });
     await signInButton.click();
-    await page.waitForFunction(() => location.hash.includes('pages/homes/home/home'));
+    // Watched from outside: a function run in the page would add the driver's own script to
+    // the blocking time.
+    while (!page.url().includes('pages/homes/home/home')) await new Promise((resolve) => setTimeout(resolve, 20));
     await page.waitForNetworkIdle({ idleTime: 500 });
     await flow.endTimespan();
     await flow.snapshot({ name: 'home' });
