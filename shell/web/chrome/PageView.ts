@@ -24,6 +24,8 @@ export class PageView {
   readonly pull: PullRefresh;
   private readonly content: HTMLElement;
   private scrollTop = 0;
+  /** Shown again at a kept position: the scroll that puts it back is no arrival at the end. */
+  private returning = false;
   private readonly watch: BottomWatch;
   private readonly overlay: HTMLElement | undefined;
 
@@ -46,8 +48,13 @@ export class PageView {
     }
     this.pull = new PullRefresh(this.el, indicator, () => info.pullDownRefresh && hooks.isCurrent(), () => hooks.pullDownRefresh());
     this.el.addEventListener('scroll', () => {
+      if (this.el.hidden) return;
+      // Kept as it goes, so hiding the page reads no layout in the middle of a render.
+      this.scrollTop = this.el.scrollTop;
+      const arrived = this.watch.arrived(this.el);
       // Hiding and showing a page moves its scroll position too; only the user's scrolling counts.
-      if (!this.el.hidden && this.watch.arrived(this.el) && hooks.isCurrent()) hooks.reachBottom();
+      if (this.returning) this.returning = false;
+      else if (arrived && hooks.isCurrent()) hooks.reachBottom();
     }, { passive: true });
   }
 
@@ -83,12 +90,12 @@ export class PageView {
   /** Shows or hides the page; a hidden page has no layout, so its scroll position is kept here. */
   setShown(shown: boolean): void {
     if (shown === !this.el.hidden) return;
-    if (!shown) this.scrollTop = this.el.scrollTop;
     this.el.hidden = !shown;
-    if (!shown) return;
+    // A page shown at its top needs no layout read or write here; one further down is put
+    // back where it was left.
+    if (!shown || !this.scrollTop) return;
+    this.returning = true;
     this.el.scrollTop = this.scrollTop;
-    // Coming back to where the page was left is no new arrival at its end.
-    this.watch.arrived(this.el);
   }
 
   destroy(): void {
