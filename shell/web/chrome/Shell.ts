@@ -78,6 +78,9 @@ export class Shell {
     const { nav } = this.app;
     const stack = nav.pages();
     const current = nav.current();
+    // First: the browser lays the document out to note its scroll position with every history
+    // write, which costs nothing before this frame has changed anything.
+    this.address.sync(stack.map(hashOf));
     const alive = new Set([...stack, ...nav.tabPages()].map((p) => p.id));
     for (const [id, view] of this.views) {
       if (alive.has(id)) continue;
@@ -95,7 +98,6 @@ export class Shell {
     // Frames come with every appended page; writing the same title or mark again is DOM work.
     const title = current?.info.title || APP_NAME;
     if (document.title !== title) document.title = title;
-    this.address.sync(stack.map(hashOf));
     this.markSession();
   }
 
