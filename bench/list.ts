@@ -32,8 +32,8 @@ function hazardPage(page: number) {
 }
 
 /**
- * Records, for each appended page, the frame that put its rows in the document: the shell's
- * render plus the style and layout it causes (forced right after, so it is counted here).
+ * Records, for each appended page, the slowest frame that put rows of it in the document: the
+ * shell's render plus the style and layout it causes (forced right after, so it is counted here).
  * Every animation frame over 50 ms, whatever it did, is recorded as well (long-animation-frame
  * entries, which include style, layout and paint).
  */
@@ -56,9 +56,12 @@ async function watchFrames(page: Page): Promise<void> {
         const el = document.querySelector(list);
         if (el) el.getBoundingClientRect() && document.body.offsetHeight;
         const spent = performance.now() - start;
-        if (Math.floor(rows() / 10) > Math.floor(before / 10)) {
+        const after = rows();
+        if (after > before) {
+          // A page may arrive over several frames: it costs its slowest one.
+          const page = Math.ceil(after / ${SIZE}) - 1;
           if (!window.__appends.length) window.__firstAppend = start + spent;
-          window.__appends.push(spent);
+          window.__appends[page] = Math.max(window.__appends[page] ?? 0, spent);
         }
       });
   })()`);
@@ -122,7 +125,7 @@ async function main() {
     const longAppend = max(runs.map((t) => max(t.appendLong)));
     const longScroll = max(runs.map((t) => max(t.scrollLong)));
     const over = (x: number) => (x > 0 ? ms(x) : `none over ${FRAME_LIMIT_MS} ms`);
-    console.log(`hazard list, ${PAGES * SIZE} rows, CPU ${CPU_SLOWDOWN}x slower, ${RUNS} runs (render + style + layout of the frame that appends a page):`);
+    console.log(`hazard list, ${PAGES * SIZE} rows, CPU ${CPU_SLOWDOWN}x slower, ${RUNS} runs (render + style + layout of the slowest frame that appends rows of a page):`);
     console.log(`  page 1 ${ms(first)}, page ${PAGES} ${ms(last)} (medians), ratio ${ratio.toFixed(2)} (limit ${RATIO_LIMIT})`);
     console.log(`  slowest append frame ${ms(worstAppend)} (limit ${FRAME_LIMIT_MS} ms)`);
     console.log(`  longest animation frame while appending: ${over(longAppend)}; while scrolling the ${PAGES * SIZE} rows: ${over(longScroll)}`);

@@ -1,12 +1,44 @@
-import type { ListNode } from '../../../src/view/nodes';
+import type { ListNode, ViewNode } from '../../../src/view/nodes';
 import { DEFAULT_BOTTOM_DISTANCE } from '../../../src/app/routes';
 import { h } from '../ui/dom';
 import { BottomWatch } from '../ui/BottomWatch';
-import { listen } from './bind';
+import { listen, onDispose } from './bind';
 import { renderer, type RenderContext } from './types';
 
-/** The context each list renders its rows in: their taps go to the list's one listener. */
-const ROWS = new WeakMap<Element, RenderContext>();
+/**
+ * A list that already shows ROWS_AT_ONCE rows takes more rows ROWS_PER_FRAME a frame: they
+ * land below the fold, and the style, layout and paint of a whole page in one frame is more
+ * than a slow phone's frame holds. Shorter lists (a screen opening) get all their rows at once.
+ */
+export const ROWS_AT_ONCE = 20;
+export const ROWS_PER_FRAME = 5;
+
+interface Rows {
+  /** The list's rows render in this context: their taps go to the list's one listener. */
+  ctx: RenderContext;
+  /** The row nodes in the document: the first of `wanted`, or all of them. */
+  shown: readonly ViewNode[];
+  wanted: readonly ViewNode[];
+  frame: number;
+}
+
+const ROWS = new WeakMap<Element, Rows>();
+
+const startsWith = (all: readonly ViewNode[], head: readonly ViewNode[]) => head.every((node, i) => all[i] === node);
+
+function paintRows(el: HTMLElement, rows: Rows, items: readonly ViewNode[]): void {
+  rows.wanted = items;
+  const { shown } = rows;
+  const spread = shown.length >= ROWS_AT_ONCE && items.length > shown.length + ROWS_PER_FRAME && startsWith(items, shown);
+  const next = spread ? items.slice(0, shown.length + ROWS_PER_FRAME) : items;
+  rows.ctx.children(el.firstElementChild as HTMLElement, next);
+  rows.shown = next;
+  if (!spread || rows.frame) return;
+  rows.frame = requestAnimationFrame(() => {
+    rows.frame = 0;
+    if (rows.wanted !== rows.shown) paintRows(el, rows, rows.wanted);
+  });
+}
 
 /**
  * Rows, then the footer. Rows are reconciled like any children, so a page appended by the
@@ -16,7 +48,9 @@ const ROWS = new WeakMap<Element, RenderContext>();
 export const list = renderer<ListNode>(
   (node, ctx) => {
     const el = h('div', { class: node.scroll ? 'v-list v-list-scroll' : 'v-list' }, h('div', { class: 'v-list-items' }), h('div', { class: 'v-list-footer' }));
-    ROWS.set(el, ctx.delegateTo(el));
+    const rows: Rows = { ctx: ctx.delegateTo(el), shown: [], wanted: [], frame: 0 };
+    ROWS.set(el, rows);
+    onDispose(el, () => cancelAnimationFrame(rows.frame));
     if (node.scroll) {
       const watch = new BottomWatch(DEFAULT_BOTTOM_DISTANCE);
       listen<ListNode>(el, 'scroll', ctx, (n) => (watch.arrived(el) ? n.onReachEnd : undefined));
@@ -25,8 +59,8 @@ export const list = renderer<ListNode>(
   },
   (el, n) => {
     const rows = ROWS.get(el)!;
-    rows.children(el.firstElementChild as HTMLElement, n.items);
-    rows.children(el.lastElementChild as HTMLElement, n.footer ? [n.footer] : []);
+    paintRows(el, rows, n.items);
+    rows.ctx.children(el.lastElementChild as HTMLElement, n.footer ? [n.footer] : []);
   },
   (prev, next) => !prev.scroll === !next.scroll,
 );

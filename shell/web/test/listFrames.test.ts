@@ -1,0 +1,98 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ListNode, ViewNode } from '../../../src/view/nodes';
+import { RowCache } from '../../../src/view/build';
+import { ROWS_AT_ONCE, ROWS_PER_FRAME } from '../render/list';
+import { clear, reconcile, renderContext } from '../render/reconcile';
+
+/** Frames run only when the test says so. */
+let frames: (() => void)[] = [];
+const nextFrame = () => {
+  const due = frames;
+  frames = [];
+  for (const fn of due) fn();
+};
+beforeEach(() => {
+  frames = [];
+  vi.stubGlobal('requestAnimationFrame', (fn: () => void) => frames.push(fn));
+  vi.stubGlobal('cancelAnimationFrame', (id: number) => {
+    frames[id - 1] = () => undefined;
+  });
+});
+afterEach(() => vi.unstubAllGlobals());
+
+const taps: number[] = [];
+const rows = new RowCache<{ id: number }>(({ id }): ViewNode => ({ kind: 'text', text: `row ${id}`, onTap: () => taps.push(id) }));
+const ctx = renderContext((fn) => void fn());
+
+function setup() {
+  const records: { id: number }[] = [];
+  const root = document.body.appendChild(document.createElement('div'));
+  const render = (footer = '加载中') => reconcile(root, [{ kind: 'list', key: 'l', items: rows.nodes(records), footer: { kind: 'text', text: footer } } satisfies ListNode], ctx);
+  const add = (n: number) => records.push(...Array.from({ length: n }, (_, i) => ({ id: records.length + i + 1 })));
+  const shown = () => [...root.querySelectorAll('.v-list-items > *')].map((el) => el.textContent);
+  const upTo = (n: number) => Array.from({ length: n }, (_, i) => `row ${i + 1}`);
+  return { root, records, render, add, shown, upTo };
+}
+
+describe('a long list taking a page', () => {
+  it('shows a short list whole, then puts a page of a long one in a few rows a frame, in order', () => {
+    const { root, render, add, shown, upTo } = setup();
+    add(ROWS_AT_ONCE);
+    render();
+    expect(shown()).toEqual(upTo(ROWS_AT_ONCE));
+    expect(frames).toHaveLength(0);
+
+    const before = [...root.querySelectorAll('.v-list-items > *')];
+    add(2 * ROWS_PER_FRAME + 2);
+    render('没有更多了');
+    // The footer says what it says now; the rows already shown stay the same elements.
+    expect(root.querySelector('.v-list-footer')!.textContent).toBe('没有更多了');
+    expect(shown()).toEqual(upTo(ROWS_AT_ONCE + ROWS_PER_FRAME));
+    expect([...root.querySelectorAll('.v-list-items > *')].slice(0, ROWS_AT_ONCE)).toEqual(before);
+    nextFrame();
+    expect(shown()).toEqual(upTo(ROWS_AT_ONCE + 2 * ROWS_PER_FRAME));
+    nextFrame();
+    expect(shown()).toEqual(upTo(ROWS_AT_ONCE + 2 * ROWS_PER_FRAME + 2));
+    nextFrame();
+    expect(frames).toHaveLength(0);
+
+    (root.querySelectorAll<HTMLElement>('.v-list-items > *')[ROWS_AT_ONCE + 7]).click();
+    expect(taps.at(-1)).toBe(ROWS_AT_ONCE + 8);
+  });
+
+  it('follows what the screen shows last while rows are still coming', () => {
+    const cases: { name: string; then: (s: ReturnType<typeof setup>) => string[] }[] = [
+      {
+        name: 'another page arrives: it queues behind the rows still to come',
+        then: ({ add, render, upTo }) => (add(10), render(), upTo(ROWS_AT_ONCE + 30)),
+      },
+      {
+        name: 'the list is loaded again from its first page: shown whole at once',
+        then: ({ records, add, render, upTo }) => (records.length = 0, add(3), render(), upTo(3)),
+      },
+    ];
+    for (const c of cases) {
+      const s = setup();
+      s.add(ROWS_AT_ONCE);
+      s.render();
+      s.add(20);
+      s.render();
+      const want = c.then(s);
+      for (let i = 0; i < 10 && frames.length; i++) nextFrame();
+      expect(s.shown(), c.name).toEqual(want);
+    }
+  });
+
+  it('stops taking rows once the list is gone', () => {
+    const { root, render, add } = setup();
+    add(ROWS_AT_ONCE);
+    render();
+    add(20);
+    render();
+    const items = root.querySelector('.v-list-items')!;
+    clear(root);
+    nextFrame();
+    expect(items.childElementCount).toBe(ROWS_AT_ONCE + ROWS_PER_FRAME);
+  });
+});
