@@ -6,11 +6,11 @@ import { listen, onDispose } from './bind';
 import { renderer, type RenderContext } from './types';
 
 /**
- * A list that already shows ROWS_AT_ONCE rows takes more rows ROWS_PER_FRAME a frame: they
- * land below the fold, and the style, layout and paint of a whole page in one frame is more
- * than a slow phone's frame holds. Shorter lists (a screen opening) get all their rows at once.
+ * A list takes its rows ROWS_AT_ONCE, then ROWS_PER_FRAME more, a frame: the first fill the
+ * screen, the rest land below the fold, and the style, layout and paint of a whole page in one
+ * frame is more than a slow phone's frame holds.
  */
-export const ROWS_AT_ONCE = 20;
+export const ROWS_AT_ONCE = 5;
 export const ROWS_PER_FRAME = 5;
 
 interface Rows {
@@ -29,8 +29,10 @@ const startsWith = (all: readonly ViewNode[], head: readonly ViewNode[]) => head
 function paintRows(el: HTMLElement, rows: Rows, items: readonly ViewNode[]): void {
   rows.wanted = items;
   const { shown } = rows;
-  const spread = shown.length >= ROWS_AT_ONCE && items.length > shown.length + ROWS_PER_FRAME && startsWith(items, shown);
-  const next = spread ? items.slice(0, shown.length + ROWS_PER_FRAME) : items;
+  const take = Math.max(ROWS_AT_ONCE, shown.length + ROWS_PER_FRAME);
+  // Rows that replace those shown (the list loaded again) come whole, at once.
+  const spread = items.length > take && startsWith(items, shown);
+  const next = spread ? items.slice(0, take) : items;
   rows.ctx.children(el.firstElementChild as HTMLElement, next);
   rows.shown = next;
   if (!spread || rows.frame) return;

@@ -61,6 +61,15 @@ describe('a long list taking a page', () => {
     expect(taps.at(-1)).toBe(ROWS_AT_ONCE + 8);
   });
 
+  it('puts a first page larger than a screen in over frames as well', () => {
+    const { render, add, shown, upTo } = setup();
+    add(2 * ROWS_AT_ONCE);
+    render();
+    expect(shown()).toEqual(upTo(ROWS_AT_ONCE));
+    for (let i = 0; i < 10 && frames.length; i++) nextFrame();
+    expect(shown()).toEqual(upTo(2 * ROWS_AT_ONCE));
+  });
+
   it('follows what the screen shows last while rows are still coming', () => {
     const cases: { name: string; then: (s: ReturnType<typeof setup>) => string[] }[] = [
       {

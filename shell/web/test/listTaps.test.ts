@@ -4,7 +4,16 @@ import type { ListNode, ViewNode } from '../../../src/view/nodes';
 import { RowCache } from '../../../src/view/build';
 import { reconcile, renderContext } from '../render/reconcile';
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+});
+
+/** Rows may come over several frames: these run them all. */
+const frames: (() => void)[] = [];
+const allFrames = () => {
+  while (frames.length) frames.shift()!();
+};
 
 const taps: string[] = [];
 const ctx = renderContext((fn) => void fn());
@@ -25,13 +34,16 @@ const list = (): ListNode => ({ kind: 'list', key: 'l', scroll: true, items: row
 
 describe('a long list', () => {
   it('appends rows without adding click listeners, and still routes each tap to the innermost handler', () => {
+    vi.stubGlobal('requestAnimationFrame', (fn: () => void) => frames.push(fn));
     const root = document.body.appendChild(document.createElement('div'));
     page(1);
     reconcile(root, [list()], ctx);
+    allFrames();
 
     const added = vi.spyOn(EventTarget.prototype, 'addEventListener');
     page(11);
     reconcile(root, [list()], ctx);
+    allFrames();
     expect(root.querySelectorAll('.v-list-items > *')).toHaveLength(20);
     expect(added.mock.calls.filter(([type]) => type === 'click')).toEqual([]);
 
