@@ -7,6 +7,7 @@ import { PROJECT_FACTS } from './schema/projectFacts';
 import { SITE_REGISTERS } from './schema/siteRegisters';
 import { MONITORING_SCHEMA } from './monitoring/schema';
 import { WORK_LOG_SCHEMA } from './worklog/schema';
+import { KEPT_COUNTS } from './schema/keptCounts';
 
 export type Db = SqliteDatabase;
 
@@ -263,6 +264,7 @@ const migrations: string[] = [
   SITE_REGISTERS,
   MONITORING_SCHEMA,
   WORK_LOG_SCHEMA,
+  KEPT_COUNTS,
 ];
 
 export function openDatabase(file: string): Db {

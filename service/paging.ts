@@ -1,5 +1,6 @@
 import { int } from './body';
 import type { Db } from './db';
+import { KEPT_COUNT_SQL } from './schema/keptCounts';
 
 /** The two fields every page request carries; spread into a route's fields. */
 export const pageFields = { page: int(1), size: int(10) };
@@ -47,6 +48,11 @@ export class Where {
     return this.given(start, `${column} >= ?`, start).given(end, `${column} <= ?`, end.length === 10 ? `${end} 23:59:59` : end);
   }
 
+  /** How many conditions there are: one is only the list's own scope (its company or project). */
+  get size(): number {
+    return this.conditions.length;
+  }
+
   get sql(): string {
     return this.conditions.length ? `WHERE ${this.conditions.join(' AND ')}` : '';
   }
@@ -79,4 +85,9 @@ export function pageOf<T>(db: Db, query: PageQuery, request: { page: number; siz
     .prepare(`SELECT ${query.select} FROM ${query.from} ${query.where.sql} ORDER BY ${query.orderBy} LIMIT ? OFFSET ?`)
     .all(...query.where.params, size, (page - 1) * size) as T[];
   return { data, total };
+}
+
+/** A list's unfiltered total from the counts the triggers keep. */
+export function keptTotal(db: Db, list: keyof typeof KEPT_COUNT_SQL, key: string): number {
+  return (db.prepare(KEPT_COUNT_SQL[list]).get(key) as { n: number }).n;
 }

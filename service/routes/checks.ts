@@ -2,7 +2,7 @@ import { id, int, listOf, record, stamp, text } from '../body';
 import { currentProject } from '../context';
 import { api } from '../envelope';
 import { dictIds, found, needed, optionalInt } from '../fields';
-import { pageFields, pageOf, Where } from '../paging';
+import { keptTotal, pageFields, pageOf, Where } from '../paging';
 import { checkDetail, checkTableOf, saveCheck } from '../safetyChecks';
 import { formatTime } from '../time';
 
@@ -94,6 +94,7 @@ export const checkRoutes = [
           from: body.checkUserName ? 'safely_check c JOIN app_user u ON u.user_id = c.check_user_id' : 'safely_check c',
           where,
           orderBy: 'c.check_time DESC, c.safely_check_id DESC',
+          total: where.size === 1 ? keptTotal(ctx.db, 'checks', currentProject(caller)) : undefined,
         },
         body,
       );

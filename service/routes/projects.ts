@@ -2,7 +2,7 @@ import { id, stamp, text } from '../body';
 import { api } from '../envelope';
 import { found, optionalInt } from '../fields';
 import { absoluteUrl } from '../files';
-import { pageFields, pageOf, Where } from '../paging';
+import { keptTotal, pageFields, pageOf, Where } from '../paging';
 
 /** A project as the maps place it and their popup shows it; also a row of the project list. */
 export interface ProjectPosition {
@@ -50,7 +50,13 @@ export const projectListRoutes = [
         .when(body.projectType !== null, 'p.project_type = ?', body.projectType);
       return pageOf<ProjectPosition>(
         ctx.db,
-        { select: PROJECT_POSITION_COLUMNS, from: 'project p', where, orderBy: 'p.plan_start_time DESC, p.project_id DESC' },
+        {
+          select: PROJECT_POSITION_COLUMNS,
+          from: 'project p',
+          where,
+          orderBy: 'p.plan_start_time DESC, p.project_id DESC',
+          total: where.size === 1 ? keptTotal(ctx.db, 'projects', caller.companyId) : undefined,
+        },
         body,
       );
     },
