@@ -1,6 +1,6 @@
 import { int } from './body';
 import type { Db } from './db';
-import { KEPT_COUNT_SQL } from './schema/keptCounts';
+import { keptCountSql, type KeptList } from './schema/keptCounts';
 
 /** The two fields every page request carries; spread into a route's fields. */
 export const pageFields = { page: int(1), size: int(10) };
@@ -88,6 +88,6 @@ export function pageOf<T>(db: Db, query: PageQuery, request: { page: number; siz
 }
 
 /** A list's unfiltered total from the counts the triggers keep. */
-export function keptTotal(db: Db, list: keyof typeof KEPT_COUNT_SQL, key: string): number {
-  return (db.prepare(KEPT_COUNT_SQL[list]).get(key) as { n: number }).n;
+export function keptTotal(db: Db, list: KeptList, key: string): number {
+  return (db.prepare(keptCountSql(list)).get(key) as { n: number }).n;
 }

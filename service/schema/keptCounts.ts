@@ -1,8 +1,15 @@
 // Rows per company (projects) and per project (safety checks), kept by triggers, so that a
 // list's unfiltered total needs no count over all its rows.
 
-/** A count table of `table` by `key`, filled from what is there and kept on every change. */
-function keptCount(name: string, table: string, key: string): string {
+/** Each kept count: its table, the table it counts and the column it counts by. */
+const KEPT = {
+  projects: { name: 'company_project_count', table: 'project', key: 'company_id' },
+  checks: { name: 'project_check_count', table: 'safely_check', key: 'project_id' },
+} as const;
+export type KeptList = keyof typeof KEPT;
+
+/** A count table, filled from what is there and kept on every change. */
+function keptCount({ name, table, key }: (typeof KEPT)[KeptList]): string {
   return `
   CREATE TABLE ${name} (${key} TEXT PRIMARY KEY, n INTEGER NOT NULL) WITHOUT ROWID;
   INSERT INTO ${name} SELECT ${key}, COUNT(*) FROM ${table} GROUP BY ${key};
@@ -19,10 +26,10 @@ function keptCount(name: string, table: string, key: string): string {
   `;
 }
 
-export const KEPT_COUNTS = keptCount('company_project_count', 'project', 'company_id') + keptCount('project_check_count', 'safely_check', 'project_id');
+export const KEPT_COUNTS = Object.values(KEPT).map(keptCount).join('');
 
-/** The kept totals, each for one key. */
-export const KEPT_COUNT_SQL = {
-  projects: 'SELECT COALESCE((SELECT n FROM company_project_count WHERE company_id = ?), 0) AS n',
-  checks: 'SELECT COALESCE((SELECT n FROM project_check_count WHERE project_id = ?), 0) AS n',
-} as const;
+/** The query of one list's kept total, for one key (0 when nothing was ever counted). */
+export function keptCountSql(list: KeptList): string {
+  const { name, key } = KEPT[list];
+  return `SELECT COALESCE((SELECT n FROM ${name} WHERE ${key} = ?), 0) AS n`;
+}
