@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { backToTabs, DEMO_PASSWORD, passwordLogin, routeOf, signOut, startSite, toast, type Site } from './support';
+import { screenOf } from './screens';
 
 let site: Site;
 let page: Page;
@@ -18,7 +19,7 @@ const HOME = 'pages/homes/home/home';
 const LIST = 'pages/platforms/aqjd/aqjd';
 const DETAIL = 'pages/platforms/aqjd-half/aqjd-detail/aqjd-detail';
 const ADD = 'pages/platforms/aqjd-half/add-aqjd/add-aqjd';
-const screen = (route: string) => page.locator(`section.page[data-route="${route}"]`);
+const screen = (route: string) => screenOf(page, route);
 const field = (route: string, key: string) => screen(route).locator(`[data-key="${key}"]`);
 
 async function signInAs(user: string) {

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { passwordLogin, photo, routeOf, startSite, type Site } from './support';
+import { screenOf } from './screens';
 
 let site: Site;
 let page: Page;
@@ -20,7 +21,7 @@ afterAll(async () => {
 });
 
 const violations = () => page.evaluate(() => (window as unknown as { __violations: string[] }).__violations.splice(0));
-const screen = (route: string) => page.locator(`section.page[data-route="${route}"]`);
+const screen = (route: string) => screenOf(page, route);
 /** Pictures of the screen that the browser has shown, and those it has not. */
 const pictures = (route: string) =>
   screen(route).evaluate((el) => [...el.querySelectorAll('img')].map((img) => (img.complete && img.naturalWidth > 0 ? 'shown' : 'missing')));

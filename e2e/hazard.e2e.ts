@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { passwordLogin, photo, routeOf, signOut, siteOfFile, toast } from './support';
+import { screenOf } from './screens';
 
 const site = siteOfFile();
 let page: Page;
@@ -12,7 +13,7 @@ const HOME = 'pages/homes/home/home';
 const LIST = 'pages/platforms/yhpc/yhpc';
 const info = `2#塔吊基础积水未排，标准节螺栓锈蚀（${process.pid}）`;
 
-const screen = (route: string) => page.locator(`section.page[data-route="${route}"]`);
+const screen = (route: string) => screenOf(page, route);
 const field = (route: string, key: string) => screen(route).locator(`[data-key="${key}"]`);
 
 /** Back through the stack with the browser's back button, as far as home. */

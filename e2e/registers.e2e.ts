@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { passwordLogin, photo, routeOf, startSite, toast, type Site } from './support';
+import { screenOf } from './screens';
 
 let site: Site;
 let page: Page;
@@ -23,7 +24,7 @@ const VEHICLES = 'pages/platforms/cllb/cllb';
 const ADD_VEHICLE = 'pages/platforms/cllb-half/add-cllb/add-cllb';
 const VEHICLE_DETAIL = 'pages/platforms/cllb-half/cllb-detail/cllb-detail';
 
-const screen = (route: string) => page.locator(`section.page[data-route="${route}"]`);
+const screen = (route: string) => screenOf(page, route);
 const field = (route: string, key: string) => screen(route).locator(`[data-key="${key}"]`);
 const rowsOf = (route: string) => screen(route).locator('.v-list-items > *');
 

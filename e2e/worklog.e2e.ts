@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { passwordLogin, photo, routeOf, siteOfFile, toast } from './support';
+import { screenOf } from './screens';
 
 const site = siteOfFile();
 let page: Page;
@@ -10,7 +11,7 @@ beforeAll(async () => {
   await page.locator('[data-tabbar]').waitFor();
 });
 
-const screen = (route: string) => page.locator(`section.page[data-route="${route}"]`);
+const screen = (route: string) => screenOf(page, route);
 const keyed = (route: string, key: string) => screen(route).locator(`[data-key="${key}"]`);
 const today = new Date().getDate();
 

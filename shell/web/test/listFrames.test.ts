@@ -19,7 +19,13 @@ beforeEach(() => {
     frames[id - 1] = () => undefined;
   });
 });
-afterEach(() => vi.unstubAllGlobals());
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+});
+const allFrames = () => {
+  for (let i = 0; i < 100 && frames.length; i++) nextFrame();
+};
 
 const taps: number[] = [];
 const rows = new RowCache<{ id: number }>(({ id }): ViewNode => ({ kind: 'text', text: `row ${id}`, onTap: () => taps.push(id) }));
@@ -66,7 +72,7 @@ describe('a long list taking a page', () => {
     add(2 * ROWS_AT_ONCE);
     render();
     expect(shown()).toEqual(upTo(ROWS_AT_ONCE));
-    for (let i = 0; i < 10 && frames.length; i++) nextFrame();
+    allFrames();
     expect(shown()).toEqual(upTo(2 * ROWS_AT_ONCE));
   });
 
@@ -88,7 +94,7 @@ describe('a long list taking a page', () => {
       s.add(20);
       s.render();
       const want = c.then(s);
-      for (let i = 0; i < 10 && frames.length; i++) nextFrame();
+      allFrames();
       expect(s.shown(), c.name).toEqual(want);
     }
   });
@@ -103,5 +109,43 @@ describe('a long list taking a page', () => {
     clear(root);
     nextFrame();
     expect(items.childElementCount).toBe(ROWS_AT_ONCE + ROWS_PER_FRAME);
+  });
+});
+
+const hazardTaps: string[] = [];
+interface Hazard { id: number }
+/** A tappable row holding two tappable tags, as the hazard list has. */
+const hazardRows = new RowCache<Hazard>((r): ViewNode => ({
+  kind: 'box',
+  layout: 'column',
+  onTap: () => hazardTaps.push(`row ${r.id}`),
+  children: [
+    { kind: 'text', text: `第${r.id}号` },
+    { kind: 'box', layout: 'row', children: ['查看', '整改'].map((tag): ViewNode => ({ kind: 'tag', text: tag, onTap: () => hazardTaps.push(`${tag} ${r.id}`) })) },
+  ],
+}));
+const hazards: Hazard[] = [];
+const page = (from: number) => hazards.push(...Array.from({ length: 10 }, (_, i) => ({ id: from + i })));
+const list = (): ListNode => ({ kind: 'list', key: 'l', scroll: true, items: hazardRows.nodes(hazards) });
+
+describe('a long list of tappable rows', () => {
+  it('appends rows without adding click listeners, and still routes each tap to the innermost handler', () => {
+    const root = document.body.appendChild(document.createElement('div'));
+    page(1);
+    reconcile(root, [list()], ctx);
+    allFrames();
+
+    const added = vi.spyOn(EventTarget.prototype, 'addEventListener');
+    page(11);
+    reconcile(root, [list()], ctx);
+    allFrames();
+    expect(root.querySelectorAll('.v-list-items > *')).toHaveLength(20);
+    expect(added.mock.calls.filter(([type]) => type === 'click')).toEqual([]);
+
+    const row = root.querySelectorAll<HTMLElement>('.v-list-items > *')[14];
+    (row.querySelectorAll<HTMLElement>('.v-tag')[1]).click();
+    (row.firstElementChild as HTMLElement).click();
+    root.querySelectorAll<HTMLElement>('.v-list-items > *')[0].querySelector<HTMLElement>('.v-tag')!.click();
+    expect(hazardTaps).toEqual(['整改 15', 'row 15', '查看 1']);
   });
 });
