@@ -20,7 +20,9 @@ const HOUR = 60 * MINUTE;
 /** `index` keeps the photo files of each hazard apart. */
 export function seedHazard(db: Db, h: HazardSeed, index: number, c: HazardSeedContext): void {
   const reported = c.moment(h.daysAgo, 9);
-  const time = (hoursLater: number) => formatTime(Math.min(c.now, reported + hoursLater * HOUR));
+  // Steps stay on the hazard's own day: just after midnight, "half an hour before" would be yesterday.
+  const dayStart = new Date(reported).setHours(0, 0, 0, 0);
+  const time = (hoursLater: number) => formatTime(Math.max(dayStart, Math.min(c.now, reported + hoursLater * HOUR)));
   const actor = (username: string) => ({ userId: c.user(username), projectId: h.project.id });
   let photoCount = 0;
   const photos = (count: number, rectified: boolean): Photo[] =>

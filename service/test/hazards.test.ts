@@ -34,8 +34,8 @@ const USERNAMES = ['admin', 'viewer', 'newbie', 'sunqiang', 'zhoumin'] as const;
 type Username = (typeof USERNAMES)[number];
 
 /** A service with every demo user of 滨江花园二期 signed in. */
-async function site() {
-  const harness = await startService();
+async function site(options?: Parameters<typeof startService>[0]) {
+  const harness = await startService(options);
   const users = await Promise.all(USERNAMES.map((u) => harness.signIn(u)));
   const tokens = Object.fromEntries(users.map((u) => [u.username, u.token])) as Record<Username, string>;
   const as = <T = unknown>(user: Username, path: string, body: unknown = {}) => harness.call<T>(path, body, tokens[user]);
@@ -219,6 +219,13 @@ describe('hazard list', () => {
     expect(found.total).toBe(found.data.length);
     expect(found.total).toBeGreaterThan(0);
     expect(found.total).toBeLessThan(all.total);
+  });
+
+  it('keeps the hazards reported today on today when the demo data is made just after midnight', async () => {
+    const justAfterMidnight = new Date(2026, 5, 1, 0, 10).getTime();
+    const s = await site({ now: () => justAfterMidnight });
+    const today = formatDate(justAfterMidnight);
+    expect((await s.list({ checkStartTime: today, checkEndTime: today })).total).toBeGreaterThan(0);
   });
 
   it('pages newest first and seeds every status with logs and photos in each project of the company', async () => {
