@@ -11,8 +11,10 @@ const RUNS = Number(process.env.BENCH_RUNS || 3);
 const CPU_SLOWDOWN = 4;
 const RATIO_LIMIT = 1.2;
 const FRAME_LIMIT_MS = 50;
-/** The rows of the hazard list page (tab pages stay in the document, hidden). */
+/** The rows of the hazard list page (tab pages stay in the document, hidden), in their blocks. */
 const LIST = 'section.page[data-route="pages/platforms/yhpc/yhpc"] .v-list-items';
+/** Counts the rows in the page without walking them. Plain text, to run in the page. */
+const COUNT_ROWS = `(() => { let n = 0; for (const block of document.querySelector(${JSON.stringify(LIST)})?.children ?? []) n += block.childElementCount; return n; })()`;
 
 /** A page of made-up hazards, so the figures do not depend on the seed. */
 function hazardPage(page: number) {
@@ -41,12 +43,13 @@ async function watchFrames(page: Page): Promise<void> {
   // Plain text, so that the bundler's helpers do not end up in the page.
   await page.evaluate(`(() => {
     const list = ${JSON.stringify(LIST)};
+    window.__rows = () => ${COUNT_ROWS};
     window.__appends = [];
     window.__long = [];
     new PerformanceObserver((entries) => {
       for (const e of entries.getEntries()) window.__long.push({ at: e.startTime, ms: e.duration });
     }).observe({ type: 'long-animation-frame' });
-    const rows = () => document.querySelector(list)?.childElementCount ?? 0;
+    const rows = window.__rows;
     const original = window.requestAnimationFrame.bind(window);
     window.requestAnimationFrame = (callback) =>
       original((time) => {
@@ -88,7 +91,7 @@ async function oneRun(site: Site): Promise<Run> {
   await page.mouse.move(195, 420);
   for (let p = 1; p <= PAGES; p++) {
     // A function, not a string: the page's script policy refuses eval.
-    await page.waitForFunction(([list, n]) => (document.querySelector(list as string)?.childElementCount ?? 0) >= (n as number), [LIST, p * SIZE], { timeout: 60000 });
+    await page.waitForFunction((n) => (window as unknown as { __rows(): number }).__rows() >= n, p * SIZE, { timeout: 60000 });
     if (p < PAGES) await page.mouse.wheel(0, 1_000_000);
   }
   const scrollFrom = (await page.evaluate('performance.now()')) as number;

@@ -73,7 +73,7 @@ describe('a list whose first page cannot be fetched', () => {
 
     await page.unroute('**/project_danger/page');
     await list.getByRole('button', { name: '重试' }).click();
-    await expect.poll(() => list.locator('.v-list-items > *').count()).toBeGreaterThan(0);
+    await expect.poll(() => list.locator('.v-list-rows > *').count()).toBeGreaterThan(0);
     expect(await list.getByText('加载失败').count()).toBe(0);
     await page.context().close();
   });

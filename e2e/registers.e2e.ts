@@ -26,7 +26,7 @@ const VEHICLE_DETAIL = 'pages/platforms/cllb-half/cllb-detail/cllb-detail';
 
 const screen = (route: string) => screenOf(page, route);
 const field = (route: string, key: string) => screen(route).locator(`[data-key="${key}"]`);
-const rowsOf = (route: string) => screen(route).locator('.v-list-items > *');
+const rowsOf = (route: string) => screen(route).locator('.v-list-rows > *');
 
 /** From the workbench tab, as a user reaches every register. */
 async function openFromWorkbench(route: string) {

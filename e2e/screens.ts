@@ -27,7 +27,7 @@ const nothing = async () => undefined;
 
 const WORKBENCH = 'pages/platforms/platform/platform';
 const KNOWLEDGE = 'pages/knowledges/knowledge/knowledge';
-const rows = (route: string) => (page: Page) => screenOf(page, route).locator('.v-list-items > *');
+const rows = (route: string) => (page: Page) => screenOf(page, route).locator('.v-list-rows > *');
 /** Opens a workbench entry, then runs the further steps. */
 const fromWorkbench = (route: string, ...then: ((page: Page) => Promise<unknown>)[]) => async (page: Page) => {
   await tab('工作台')(page);
@@ -63,7 +63,7 @@ const PROJECTS = 'pages/platforms/project-list/project-list';
 /** Opens the hazard list and taps a tag on the first row that offers it. */
 const hazardAction = (tag: string) => async (page: Page) => {
   await fromHome('yhpc')(page);
-  await screenOf(page, LIST).locator('.v-list-items .v-tag', { hasText: tag }).first().click();
+  await screenOf(page, LIST).locator('.v-list-rows .v-tag', { hasText: tag }).first().click();
 };
 
 export const SCREENS: readonly ScreenVisit[] = [

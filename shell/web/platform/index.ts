@@ -9,11 +9,11 @@ import { BrowserSecureStorage } from './secureStorage';
 import { browserSockets } from './sockets';
 import { BrowserStorage } from './storage';
 import { browserClock, browserTimers } from './time';
-import { browserUploader } from './uploader';
 
-// Choosers, the picture viewer and downloads load on first use: the login screen needs none of them.
+// Choosers, the picture viewer, uploads and downloads load on first use: the login screen needs none of them.
 const images = () => import('./images');
 const downloads = () => import('./downloader');
+const uploads = () => import('./uploader');
 const location = () => import('./location');
 const attachments = () => import('./attachments');
 
@@ -22,7 +22,7 @@ export function createBrowserPlatform(): Platform {
   const storage = new BrowserStorage();
   return {
     http: browserHttp,
-    uploader: browserUploader,
+    uploader: { upload: async (req) => (await uploads()).browserUploader.upload(req) },
     attachments: { pickAndUpload: async (o) => (await attachments()).browserAttachments(feedback).pickAndUpload(o) },
     downloader: {
       download: async (url, timeout) => (await downloads()).browserDownloader.download(url, timeout),

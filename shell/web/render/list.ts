@@ -12,10 +12,16 @@ import { renderer, type RenderContext } from './types';
  */
 export const ROWS_AT_ONCE = 5;
 export const ROWS_PER_FRAME = 5;
+/**
+ * Rows sit in blocks of this many. A page appended then lays out and paints its last block and
+ * the column of blocks, where a flat list would go over every row above it in every frame.
+ */
+export const ROWS_PER_BLOCK = 25;
 
 interface Rows {
   /** The list's rows render in this context: their taps go to the list's one listener. */
   ctx: RenderContext;
+  blocks: HTMLElement[];
   /** The row nodes in the document: the first of `wanted`, or all of them. */
   shown: readonly ViewNode[];
   wanted: readonly ViewNode[];
@@ -26,6 +32,21 @@ const ROWS = new WeakMap<Element, Rows>();
 
 const startsWith = (all: readonly ViewNode[], head: readonly ViewNode[]) => head.every((node, i) => all[i] === node);
 
+/** Puts `items` into the blocks. An unchanged block costs its reconciler a look at its nodes, no DOM work. */
+function showRows(holder: HTMLElement, rows: Rows, items: readonly ViewNode[]): void {
+  const { blocks, ctx } = rows;
+  const count = Math.ceil(items.length / ROWS_PER_BLOCK);
+  for (const block of blocks.splice(count)) {
+    ctx.children(block, []);
+    block.remove();
+  }
+  for (let i = 0; i < count; i++) {
+    blocks[i] ??= holder.appendChild(h('div', { class: 'v-list-rows' }));
+    ctx.children(blocks[i], items.slice(i * ROWS_PER_BLOCK, (i + 1) * ROWS_PER_BLOCK));
+  }
+  rows.shown = items;
+}
+
 function paintRows(el: HTMLElement, rows: Rows, items: readonly ViewNode[]): void {
   rows.wanted = items;
   const { shown } = rows;
@@ -33,8 +54,7 @@ function paintRows(el: HTMLElement, rows: Rows, items: readonly ViewNode[]): voi
   // Rows that replace those shown (the list loaded again) come whole, at once.
   const spread = items.length > take && startsWith(items, shown);
   const next = spread ? items.slice(0, take) : items;
-  rows.ctx.children(el.firstElementChild as HTMLElement, next);
-  rows.shown = next;
+  showRows(el.firstElementChild as HTMLElement, rows, next);
   if (!spread || rows.frame) return;
   rows.frame = requestAnimationFrame(() => {
     rows.frame = 0;
@@ -43,14 +63,14 @@ function paintRows(el: HTMLElement, rows: Rows, items: readonly ViewNode[]): voi
 }
 
 /**
- * Rows, then the footer. Rows are reconciled like any children, so a page appended by the
- * screen adds elements and leaves the rows already shown alone, and they bring no listeners
- * of their own. A scrolling list reports reaching its end.
+ * Rows, then the footer. Each block's rows are reconciled like any children, so a page appended
+ * by the screen adds elements and leaves the rows already shown alone, and they bring no
+ * listeners of their own. A scrolling list reports reaching its end.
  */
 export const list = renderer<ListNode>(
   (node, ctx) => {
     const el = h('div', { class: node.scroll ? 'v-list v-list-scroll' : 'v-list' }, h('div', { class: 'v-list-items' }), h('div', { class: 'v-list-footer' }));
-    const rows: Rows = { ctx: ctx.delegateTo(el), shown: [], wanted: [], frame: 0 };
+    const rows: Rows = { ctx: ctx.delegateTo(el), blocks: [], shown: [], wanted: [], frame: 0 };
     ROWS.set(el, rows);
     onDispose(el, () => cancelAnimationFrame(rows.frame));
     if (node.scroll) {

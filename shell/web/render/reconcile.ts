@@ -49,6 +49,7 @@ export function reconcile(parent: HTMLElement, next: readonly ViewNode[], ctx: R
   const oldEls = SHOWN.get(parent) ?? [];
   const oldNodes = oldEls.map((el) => nodeOf(el));
   if (appended(oldNodes, next)) {
+    if (next.length === oldEls.length) return;
     // A page appended to a long list: the rows shown stay as they are, the new ones go after them.
     const added = next.slice(oldEls.length).map((node) => build(node, ctx));
     parent.append(...added);

@@ -26,7 +26,7 @@ describe('reconcile', () => {
     const list = (): ListNode => ({ kind: 'list', key: 'l', items: rows.nodes(records) });
     const root = document.createElement('div');
     reconcile(root, [list()], ctx);
-    const items = root.querySelector('.v-list-items') as HTMLElement;
+    const items = root.querySelector('.v-list-rows') as HTMLElement;
     const before = [...items.children];
 
     records.push({ id: 3 });
