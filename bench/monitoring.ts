@@ -11,7 +11,10 @@ import { sessionUser } from '../test/fixtures';
 const ROUNDS = Number(process.env.BENCH_ROUNDS || 100);
 const HEAP_LIMIT = 1024 * 1024;
 const SOAK_MS = 10 * 60 * 1000;
-const WARM_UP = 5;
+// The heap grows once over the first visits (compiled code, the browser's bounded buffers
+// filling up) and then stays: 50 and 200 measured rounds after 5 of warm-up both grew about
+// 1.1 MB. Twenty visits first, so the figure weighs what the rounds themselves leave behind.
+const WARM_UP = 20;
 
 /** Counts live sockets and pending timers of the page, before any app code runs. */
 const COUNTERS = `(() => {
