@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { backToTabs, DEMO_PASSWORD, passwordLogin, routeOf, signOut, startSite, toast, type Site } from './support';
-import { screenOf } from './screens';
+import { ROW, screenOf } from './screens';
 
 let site: Site;
 let page: Page;
@@ -75,7 +75,7 @@ describe('stored markup in a briefing', () => {
     });
     await signInAs('admin');
     await openList();
-    const row = screen(LIST).locator('.v-list-rows > *', { hasText: `脚本测试交底${process.pid}` });
+    const row = screen(LIST).locator(ROW, { hasText: `脚本测试交底${process.pid}` });
     await row.getByRole('button', { name: '查看' }).click();
     await expect.poll(() => routeOf(page)).toBe(DETAIL);
     const rich = screen(DETAIL).locator('.v-rich');
@@ -154,7 +154,7 @@ describe('a team briefing, from writing to signing', () => {
     await signOut(page);
     await signInAs('viewer');
     await openList();
-    const row = screen(LIST).locator('.v-list-rows > *').first();
+    const row = screen(LIST).locator(ROW).first();
     await expect.poll(() => row.innerText()).toContain('班组级安全交底');
     expect(await row.innerText()).toContain('交底人：孙强');
     await row.getByRole('button', { name: '签收' }).click();

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { passwordLogin, routeOf, siteOfFile, toast } from './support';
+import { ROW } from './screens';
 
 const site = siteOfFile();
 
@@ -73,7 +74,7 @@ describe('a list whose first page cannot be fetched', () => {
 
     await page.unroute('**/project_danger/page');
     await list.getByRole('button', { name: '重试' }).click();
-    await expect.poll(() => list.locator('.v-list-rows > *').count()).toBeGreaterThan(0);
+    await expect.poll(() => list.locator(ROW).count()).toBeGreaterThan(0);
     expect(await list.getByText('加载失败').count()).toBe(0);
     await page.context().close();
   });

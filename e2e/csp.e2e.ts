@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { passwordLogin, photo, routeOf, startSite, type Site } from './support';
-import { screenOf } from './screens';
+import { ROW, screenOf } from './screens';
 
 let site: Site;
 let page: Page;
@@ -52,7 +52,7 @@ describe('the app shell under its security policy', () => {
     await screen('pages/homes/home/home').locator('[data-key="yhpc"]').click();
     const LIST = 'pages/platforms/yhpc/yhpc';
     await expect.poll(() => routeOf(page)).toBe(LIST);
-    const closed = screen(LIST).locator('.v-list-rows > *', { hasText: '钢筋切断机防护罩缺失' });
+    const closed = screen(LIST).locator(ROW, { hasText: '钢筋切断机防护罩缺失' });
     await closed.locator('.v-tag', { hasText: '查看' }).click();
     const DETAIL = 'pages/platforms/yhpc-half/yhpc-detail/yhpc-detail';
     await expect.poll(() => routeOf(page)).toBe(DETAIL);

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { passwordLogin, photo, routeOf, signOut, siteOfFile, toast } from './support';
-import { screenOf } from './screens';
+import { ROW, screenOf } from './screens';
 
 const site = siteOfFile();
 let page: Page;
@@ -43,7 +43,7 @@ async function ourRow(): Promise<Locator> {
   await backHome();
   await screen(HOME).locator('[data-key="yhpc"]').click();
   await expect.poll(() => routeOf(page)).toBe(LIST);
-  const row = screen(LIST).locator('.v-list-rows > *', { hasText: info });
+  const row = screen(LIST).locator(ROW, { hasText: info });
   await row.waitFor();
   return row;
 }
@@ -208,7 +208,7 @@ describe('a report when things go wrong', () => {
 
     await backHome();
     await screen(HOME).locator('[data-key="yhpc"]').click();
-    await expect.poll(() => screen(LIST).locator('.v-list-rows > *', { hasText: twice }).count()).toBe(2);
+    await expect.poll(() => screen(LIST).locator(ROW, { hasText: twice }).count()).toBe(2);
   });
 });
 
@@ -221,7 +221,7 @@ describe('the hazard list', () => {
     });
     await screen(HOME).locator('[data-key="yhpc"]').click();
     await expect.poll(() => pages).toEqual([1]);
-    const rows = screen(LIST).locator('.v-list-rows > *');
+    const rows = screen(LIST).locator(ROW);
     await expect.poll(() => rows.count()).toBe(10);
 
     await page.mouse.move(195, 420);

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { backToTabs, passwordLogin, routeOf, siteOfFile, toast } from './support';
-import { screenOf } from './screens';
+import { ROW, screenOf } from './screens';
 
 const site = siteOfFile();
 let page: Page;
@@ -23,7 +23,7 @@ describe('the knowledge tab', () => {
     await page.locator('[data-tabbar]').getByText('知识库').click();
     await expect.poll(() => routeOf(page)).toBe(TAB);
     await field(TAB, 'heading').waitFor();
-    await screen(TAB).locator('.v-list-rows > *').first().click();
+    await screen(TAB).locator(ROW).first().click();
     await expect.poll(() => routeOf(page)).toBe(DETAIL);
     await screen(DETAIL).getByText('基础信息').waitFor();
     // a picture and a document: one slide, the picture's
@@ -79,9 +79,9 @@ describe('a new training', () => {
     await field(LIST, 'educationStates').getByRole('button', { name: '未开始' }).click();
     await field(LIST, 'startDate').locator('input').fill('2031-01-01');
     await screen(LIST).getByRole('button', { name: '查询' }).click();
-    const row = screen(LIST).locator('.v-list-rows > *', { hasText: name });
+    const row = screen(LIST).locator(ROW, { hasText: name });
     await row.waitFor();
-    expect(await screen(LIST).locator('.v-list-rows > *').count()).toBe(1);
+    expect(await screen(LIST).locator(ROW).count()).toBe(1);
     await row.click();
     await expect.poll(() => routeOf(page)).toBe(DETAIL);
     await screen(DETAIL).getByText('文档名称：培训课件.pdf').waitFor();

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { passwordLogin, photo, routeOf, startSite, toast, type Site } from './support';
-import { screenOf } from './screens';
+import { ROW, screenOf } from './screens';
 
 let site: Site;
 let page: Page;
@@ -26,7 +26,7 @@ const VEHICLE_DETAIL = 'pages/platforms/cllb-half/cllb-detail/cllb-detail';
 
 const screen = (route: string) => screenOf(page, route);
 const field = (route: string, key: string) => screen(route).locator(`[data-key="${key}"]`);
-const rowsOf = (route: string) => screen(route).locator('.v-list-rows > *');
+const rowsOf = (route: string) => screen(route).locator(ROW);
 
 /** From the workbench tab, as a user reaches every register. */
 async function openFromWorkbench(route: string) {

@@ -27,7 +27,9 @@ const nothing = async () => undefined;
 
 const WORKBENCH = 'pages/platforms/platform/platform';
 const KNOWLEDGE = 'pages/knowledges/knowledge/knowledge';
-const rows = (route: string) => (page: Page) => screenOf(page, route).locator('.v-list-rows > *');
+/** A list's rows, whatever blocks the shell keeps them in. */
+export const ROW = '.v-list-rows > *';
+const rows = (route: string) => (page: Page) => screenOf(page, route).locator(ROW);
 /** Opens a workbench entry, then runs the further steps. */
 const fromWorkbench = (route: string, ...then: ((page: Page) => Promise<unknown>)[]) => async (page: Page) => {
   await tab('工作台')(page);
@@ -37,6 +39,8 @@ const fromWorkbench = (route: string, ...then: ((page: Page) => Promise<unknown>
 /** Taps the control of that role and name on a screen. */
 const press = (route: string, name: string) => async (page: Page) => screenOf(page, route).getByRole('button', { name, exact: true }).first().click();
 const firstRow = (route: string) => async (page: Page) => rows(route)(page).first().click();
+/** Taps the part of that key in a list's first row. */
+const firstRowPart = (route: string, key: string) => async (page: Page) => rows(route)(page).first().locator(`[data-key="${key}"]`).click();
 /**
  * Opens a screen that no tap reaches (a placeholder, or one other apps link to) the way the shell
  * lets browser automation do it.
@@ -125,19 +129,13 @@ export const SCREENS: readonly ScreenVisit[] = [
   { name: 'sgdl-detail', title: '施工队详情', user: 'admin', route: 'pages/platforms/sgdl-half/sgdl-detail/sgdl-detail', open: fromWorkbench(SGDL, firstRow(SGDL)) },
   { name: 'sgry-detail', title: '施工人员详情', user: 'admin', route: 'pages/platforms/sgdl-half/sgry-detail/sgry-detail', open: direct('pages/platforms/sgdl-half/sgry-detail/sgry-detail') },
   { name: 'project-list', title: '项目列表', user: 'admin', route: PROJECTS, open: fromWorkbench(PROJECTS) },
-  {
-    name: 'project-list-detail', title: '项目详情', user: 'admin', route: 'pages/platforms/project-list-half/project-list-detail/project-list-detail',
-    open: fromWorkbench(PROJECTS, (page) => rows(PROJECTS)(page).first().locator('[data-key="text"]').click()),
-  },
+  { name: 'project-list-detail', title: '项目详情', user: 'admin', route: 'pages/platforms/project-list-half/project-list-detail/project-list-detail', open: fromWorkbench(PROJECTS, firstRowPart(PROJECTS, 'text')) },
   { name: 'project-all', title: '项目分布', user: 'admin', route: 'pages/platforms/project-all/project-all', open: direct('pages/platforms/project-all/project-all') },
   { name: 'websocket', title: '实时通讯', user: 'admin', route: 'pages/platforms/websocket/websocket', open: direct('pages/platforms/websocket/websocket') },
   { name: 'personGps', title: '人员定位', user: 'admin', route: 'pages/platforms/personGps/personGps', open: fromWorkbench('pages/platforms/personGps/personGps') },
   { name: 'personGpsn', title: '人员定位（跟踪）', user: 'admin', route: 'pages/platforms/personGpsn/personGpsn', open: direct('pages/platforms/personGpsn/personGpsn') },
   { name: 'gps', title: '项目全览', user: 'admin', route: 'pages/platforms/gps/gps', open: fromWorkbench('pages/platforms/gps/gps') },
-  {
-    name: 'gpsProject', title: '项目定位', user: 'admin', route: 'pages/platforms/gpsProject/gpsProject',
-    open: fromWorkbench(PROJECTS, (page) => rows(PROJECTS)(page).first().locator('[data-key="locate"]').click()),
-  },
+  { name: 'gpsProject', title: '项目定位', user: 'admin', route: 'pages/platforms/gpsProject/gpsProject', open: fromWorkbench(PROJECTS, firstRowPart(PROJECTS, 'locate')) },
   { name: 'gpsLocation', title: 'GPS定位', user: 'admin', route: 'pages/platforms/gpsLocation/gpsLocation', open: direct('pages/platforms/gpsLocation/gpsLocation') },
   { name: 'videos', title: '实时视频', user: 'admin', route: 'pages/platforms/videos/videos', open: fromWorkbench('pages/platforms/videos/videos') },
   { name: 'video', title: '实时视频（单路）', user: 'admin', route: 'pages/platforms/video/video', open: direct('pages/platforms/video/video') },

@@ -33,7 +33,7 @@ export abstract class Screen {
   abstract view(): ViewNode[];
 
   /** Registers a release step that runs when the screen unloads. */
-  protected own(dispose: () => void): void {
+  own(dispose: () => void): void {
     this.disposers.push(dispose);
   }
 

@@ -1,7 +1,7 @@
 import { Screen } from '../app/Screen';
 import type { ViewNode } from '../view/nodes';
 import { RowCache } from '../view/build';
-import { Pager } from './Pager';
+import { type Pager, screenPager } from './Pager';
 import { firstPageState } from './listWidgets';
 
 /**
@@ -19,13 +19,8 @@ export abstract class PagedScreen<R extends object> extends Screen {
     return [];
   }
 
-  readonly list = new Pager<R>((query) => this.fetchPage(query), this.filters(), { feedback: this.ctx.platform.feedback, endToast: true, timers: this.ctx.platform.timers });
+  readonly list: Pager<R> = screenPager(this, (query) => this.fetchPage(query), this.filters(), true);
   private readonly rows = new RowCache<R>((r) => this.row(r));
-
-  constructor(...args: ConstructorParameters<typeof Screen>) {
-    super(...args);
-    this.own(() => this.list.release());
-  }
 
   onLoad(): unknown {
     return this.list.open();

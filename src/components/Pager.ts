@@ -1,3 +1,4 @@
+import type { Screen } from '../app/Screen';
 import type { Feedback, TimerId, Timers } from '../platform';
 
 export interface PagedReply<R> {
@@ -227,4 +228,18 @@ export class TabbedPager<R> {
     if (page === 1) tab.loaded = true;
     tab.footer = rows.length < PAGE_SIZE ? NO_MORE : LOAD_MORE;
   }
+}
+
+/** A screen's pager, with the app's feedback and timers; its loading sign stops when the screen goes. */
+export function screenPager<R, F extends Record<string, unknown> = Record<string, unknown>>(
+  screen: Screen,
+  fetchPage: (query: F & { page: number; size: number }) => Promise<unknown>,
+  // The field's declared type says what the filters are, as `new Pager<R, F>` would.
+  filters: NoInfer<F>,
+  endToast: boolean,
+): Pager<R, F> {
+  const { feedback, timers } = screen.ctx.platform;
+  const pager = new Pager<R, F>(fetchPage, filters, { feedback, endToast, timers });
+  screen.own(() => pager.release());
+  return pager;
 }

@@ -32,15 +32,16 @@ const ROWS = new WeakMap<Element, Rows>();
 
 const startsWith = (all: readonly ViewNode[], head: readonly ViewNode[]) => head.every((node, i) => all[i] === node);
 
-/** Puts `items` into the blocks. An unchanged block costs its reconciler a look at its nodes, no DOM work. */
+/** Puts `items` into the blocks; when rows were only added, the full blocks above are not looked at. */
 function showRows(holder: HTMLElement, rows: Rows, items: readonly ViewNode[]): void {
-  const { blocks, ctx } = rows;
+  const { blocks, ctx, shown } = rows;
   const count = Math.ceil(items.length / ROWS_PER_BLOCK);
   for (const block of blocks.splice(count)) {
     ctx.children(block, []);
     block.remove();
   }
-  for (let i = 0; i < count; i++) {
+  const first = startsWith(items, shown) ? Math.floor(shown.length / ROWS_PER_BLOCK) : 0;
+  for (let i = first; i < count; i++) {
     blocks[i] ??= holder.appendChild(h('div', { class: 'v-list-rows' }));
     ctx.children(blocks[i], items.slice(i * ROWS_PER_BLOCK, (i + 1) * ROWS_PER_BLOCK));
   }

@@ -1,6 +1,6 @@
 import { Screen } from '../../../app/Screen';
 import { asRecord, shown } from '../../../common/records';
-import { Pager } from '../../../components/Pager';
+import { type Pager, screenPager } from '../../../components/Pager';
 import { firstPageState } from '../../../components/listWidgets';
 import { newList, newsFilters, type NewsRecord } from '../../../components/newList';
 import { RowCache } from '../../../view/build';
@@ -10,17 +10,8 @@ export const BANNER = 'static/home/banner.png';
 
 export default class Home extends Screen {
   state = { waitCount: '', dangeCount: '' };
-  readonly news = new Pager<NewsRecord>((query) => this.ctx.api.buildApi.build_page(query), newsFilters(), {
-    feedback: this.ctx.platform.feedback,
-    endToast: false,
-    timers: this.ctx.platform.timers,
-  });
+  readonly news: Pager<NewsRecord> = screenPager(this, (query) => this.ctx.api.buildApi.build_page(query), newsFilters(), false);
   private readonly rows = new RowCache<NewsRecord>((r) => newList(this.ctx, r));
-
-  constructor(...args: ConstructorParameters<typeof Screen>) {
-    super(...args);
-    this.own(() => this.news.release());
-  }
 
   onLoad() {
     // The counts and the news load independently: one failing leaves the other.

@@ -2,24 +2,15 @@ import { Screen } from '../../../app/Screen';
 import { hyxwList } from '../../../components/hyxwList';
 import { newsFilters, type NewsRecord } from '../../../components/newList';
 import { firstPageState } from '../../../components/listWidgets';
-import { Pager, readPage } from '../../../components/Pager';
+import { type Pager, readPage, screenPager } from '../../../components/Pager';
 import type { ViewNode } from '../../../view/nodes';
 import { RowCache } from '../../../view/build';
 
 /** The knowledge tab: the news, headed by the picture of the newest article that has one. */
 export default class Knowledge extends Screen {
-  readonly list = new Pager<NewsRecord>((query) => this.ctx.api.buildApi.build_page(query), newsFilters(), {
-    feedback: this.ctx.platform.feedback,
-    endToast: true,
-    timers: this.ctx.platform.timers,
-  });
+  readonly list: Pager<NewsRecord> = screenPager(this, (query) => this.ctx.api.buildApi.build_page(query), newsFilters(), true);
   state = { newsLists: undefined as NewsRecord | undefined };
   private readonly rows = new RowCache<NewsRecord>((r) => hyxwList(this.ctx, r));
-
-  constructor(...args: ConstructorParameters<typeof Screen>) {
-    super(...args);
-    this.own(() => this.list.release());
-  }
 
   onLoad() {
     // Both go out together; either may fail without the other.

@@ -3,7 +3,7 @@ import { safelyCheckApi } from '../../../api/safelyCheckApi';
 import { shown } from '../../../common/records';
 import { datePicker } from '../../../components/formControls';
 import { firstPageState } from '../../../components/listWidgets';
-import { Pager } from '../../../components/Pager';
+import { type Pager, screenPager } from '../../../components/Pager';
 import { aqjcList, type SafetyCheckSummary } from '../../../components/safetyCheck';
 import { sameId } from '../../../store/Store';
 import type { DictEntry } from '../../../store/types';
@@ -44,10 +44,11 @@ const noChoices = (): DrawerChoices => ({ checkTableType: undefined, isDanger: u
 const sent = (id: unknown) => id ?? '';
 
 export default class Aqjc extends Screen {
-  readonly list = new Pager<SafetyCheckSummary, typeof CHECK_FILTERS>(
+  readonly list: Pager<SafetyCheckSummary, typeof CHECK_FILTERS> = screenPager(
+    this,
     (params) => safelyCheckApi(this.ctx.http).projectSafelyCheck_page(params),
     { ...CHECK_FILTERS },
-    { feedback: this.ctx.platform.feedback, endToast: true, timers: this.ctx.platform.timers },
+    true,
   );
   state = {
     drawerOpen: false,
@@ -56,11 +57,6 @@ export default class Aqjc extends Screen {
     quarters: [] as DictEntry[],
   };
   private readonly rows = new RowCache<SafetyCheckSummary>((r) => aqjcList(this.ctx, r));
-
-  constructor(...args: ConstructorParameters<typeof Screen>) {
-    super(...args);
-    this.own(() => this.list.release());
-  }
 
   onLoad() {
     const dict = this.ctx.store.state.dict;

@@ -1,7 +1,7 @@
 import { Screen } from '../../../app/Screen';
 import { aqjdList, type BriefingSummary } from '../../../components/aqjdList';
 import { firstPageState } from '../../../components/listWidgets';
-import { Pager } from '../../../components/Pager';
+import { type Pager, screenPager } from '../../../components/Pager';
 import { divider, RowCache } from '../../../view/build';
 import type { FilterMenu, ViewNode } from '../../../view/nodes';
 
@@ -12,18 +12,9 @@ const LEVELS = [{ label: '公司级', value: '0' }, { label: '项目级', value:
 
 /** The briefings of one source and level; the bar's values count from 0, the service's codes from 1. */
 export default class Aqjd extends Screen {
-  readonly list = new Pager<BriefingSummary>((params) => this.ctx.api.safelyAPi.safely_page(params), { projectSafelySource: 2, projectSafelyType: 3 }, {
-    feedback: this.ctx.platform.feedback,
-    endToast: false,
-    timers: this.ctx.platform.timers,
-  });
+  readonly list: Pager<BriefingSummary> = screenPager(this, (params) => this.ctx.api.safelyAPi.safely_page(params), { projectSafelySource: 2, projectSafelyType: 3 }, false);
   state = { selected: ['1', '2'] };
   private readonly rows = new RowCache<BriefingSummary>((r) => aqjdList(this.ctx, r, (item) => this.signed(item)));
-
-  constructor(...args: ConstructorParameters<typeof Screen>) {
-    super(...args);
-    this.own(() => this.list.release());
-  }
 
   onLoad() {
     return this.list.open();

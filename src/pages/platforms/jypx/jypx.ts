@@ -2,7 +2,7 @@ import { Screen } from '../../../app/Screen';
 import { educationApi } from '../../../api/educationApi';
 import { jypxList, type TrainingSummary } from '../../../components/jypxList';
 import { firstPageState } from '../../../components/listWidgets';
-import { Pager } from '../../../components/Pager';
+import { type Pager, screenPager } from '../../../components/Pager';
 import { shown } from '../../../common/records';
 import { column, row, RowCache, text } from '../../../view/build';
 import type { Option, ViewNode } from '../../../view/nodes';
@@ -30,11 +30,7 @@ const trainingFilters = () => ({
  * of it at once, so the pages of one list always belong to one filter.
  */
 export default class Jypx extends Screen {
-  readonly list = new Pager<TrainingSummary>((params) => educationApi(this.ctx.http).educationMain_page(params), trainingFilters(), {
-    feedback: this.ctx.platform.feedback,
-    endToast: true,
-    timers: this.ctx.platform.timers,
-  });
+  readonly list: Pager<TrainingSummary> = screenPager(this, (params) => educationApi(this.ctx.http).educationMain_page(params), trainingFilters(), true);
   state = {
     open: false,
     states: [] as Option[],
@@ -42,11 +38,6 @@ export default class Jypx extends Screen {
     draft: { educationStates: 0 as number | string, educationType: 0 as number | string, startDate: '', endDate: '' },
   };
   private readonly rows = new RowCache<TrainingSummary>((r) => jypxList(this.ctx, r));
-
-  constructor(...args: ConstructorParameters<typeof Screen>) {
-    super(...args);
-    this.own(() => this.list.release());
-  }
 
   onLoad() {
     const dict = this.ctx.store.state.dict;

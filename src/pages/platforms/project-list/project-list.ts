@@ -2,7 +2,7 @@ import { routeUrl } from '../../../app/query';
 import { Screen } from '../../../app/Screen';
 import { shown } from '../../../common/records';
 import { firstPageState } from '../../../components/listWidgets';
-import { Pager, readPage } from '../../../components/Pager';
+import { type Pager, readPage, screenPager } from '../../../components/Pager';
 import { rateOf, type ProjectSummary } from '../../../components/projectRecords';
 import { column, divider, row, RowCache, text } from '../../../view/build';
 import type { ViewNode } from '../../../view/nodes';
@@ -24,7 +24,8 @@ const PROJECT_FILTERS = {
 };
 
 export default class ProjectList extends Screen {
-  readonly list = new Pager<ProjectSummary, typeof PROJECT_FILTERS>(
+  readonly list: Pager<ProjectSummary, typeof PROJECT_FILTERS> = screenPager(
+    this,
     async (params) => {
       const reply = await this.ctx.api.projectApi.project_page(params);
       // every row gets its whole percent before it joins the list
@@ -32,15 +33,10 @@ export default class ProjectList extends Screen {
       return reply;
     },
     { ...PROJECT_FILTERS },
-    { feedback: this.ctx.platform.feedback, endToast: true, timers: this.ctx.platform.timers },
+    true,
   );
   state = { searchText: '' };
   private readonly rows = new RowCache<ProjectSummary>((r) => this.projectRow(r));
-
-  constructor(...args: ConstructorParameters<typeof Screen>) {
-    super(...args);
-    this.own(() => this.list.release());
-  }
 
   onLoad() {
     return this.list.open();
