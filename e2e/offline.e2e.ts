@@ -129,6 +129,12 @@ function buildInto(mark: string): { dir: string; entry: string } {
   return { dir, entry };
 }
 
+/** Until the live login screen has replaced the page's still copy, so the entry has run. */
+async function liveScreen(page: Page) {
+  await page.getByText('账号密码登录').waitFor();
+  await page.waitForFunction(() => !document.querySelector('[data-first-view]'));
+}
+
 /** The scripts the page has loaded from /assets/. */
 const loadedScripts = (page: Page) =>
   page.evaluate(() => performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname).filter((p) => p.startsWith('/assets/') && p.endsWith('.js')));
@@ -153,7 +159,7 @@ describe('after a new build', () => {
     await fresh.app.listen({ host: '127.0.0.1', port });
     try {
       await page.reload();
-      await page.getByText('账号密码登录').waitFor();
+      await liveScreen(page);
       let scripts = await loadedScripts(page);
       expect(scripts).toContain(`/${second.entry}`);
       expect(scripts).not.toContain(`/${first.entry}`);
