@@ -2,11 +2,12 @@
 // 1.6 Mbps, 4x CPU slowdown), in the system's Chromium: the login screen's performance,
 // accessibility and best-practices scores and its LCP against the floor the link allows
 // (two round trips plus its bytes), then, in one page, signing in to the home screen (from the
-// tap on 登录 to the home screen settled): layout shift and blocking time. Exits 1 when a figure misses its limit.
+// tap on 登录 to the home screen settled): layout shift and blocking time. Each is the median of
+// three runs. Exits 1 when a figure misses its limit.
 // Needs a built shell (npm run build); run with `npx tsx bench/lighthouse.ts`.
 import lighthouse, { startFlow, type Config, type Flags } from 'lighthouse';
 import * as chromeLauncher from 'chrome-launcher';
-import puppeteer from 'puppeteer-core';
+import puppeteer, { type Browser } from 'puppeteer-core';
 import { buildService } from '../service/app';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { DEMO_PASSWORD } from '../e2e/support';
@@ -23,6 +24,7 @@ const settings: Config['settings'] = {
 const config: Config = { extends: 'lighthouse:default', settings };
 const LIMITS = { score: 100, lcpOverFloor: 1.5, cls: 0.02, tbtMs: 50 };
 const LOGIN_RUNS = 3;
+const SIGN_IN_RUNS = 3;
 
 type Lhr = NonNullable<Awaited<ReturnType<typeof lighthouse>>>['lhr'];
 const score = (lhr: Lhr, id: string) => Math.round((lhr.categories[id]?.score ?? 0) * 100);
@@ -36,6 +38,41 @@ const failing = (lhr: Lhr, category: string) =>
 function firstScreenBytes(lhr: Lhr): number {
   const items = (lhr.audits['network-requests']?.details as { items?: { resourceType?: string; transferSize?: number; url: string }[] } | undefined)?.items ?? [];
   return items.filter((r) => ['Document', 'Script', 'Stylesheet'].includes(r.resourceType ?? '') && !r.url.endsWith('/sw.js')).reduce((sum, r) => sum + (r.transferSize ?? 0), 0);
+}
+
+interface SignIn {
+  cls: number;
+  tbt: number;
+  homeA11y: number;
+  homeMisses: string[];
+}
+
+/** Signing in, as one user flow in one page: load the login screen, sign in, land on home. */
+async function signIn(browser: Browser, url: string): Promise<SignIn> {
+  const page = await browser.newPage();
+  const flow = await startFlow(page, { config, flags: { logLevel: 'error' } });
+  await flow.navigate(`${url}/`, { name: 'login' });
+  // The form is filled first: the driver's own typing would count as the page's blocking time.
+  await page.locator('::-p-text(账号密码登录)').click();
+  await page.locator('input[placeholder="昵称/手机号/邮箱"]').fill('admin');
+  await page.locator('input[placeholder="请输入密码"]').fill(DEMO_PASSWORD);
+  const signInButton = await page.locator('::-p-aria([name="登录"][role="button"])').waitHandle();
+  await flow.startTimespan({ name: 'sign in' });
+  await signInButton.click();
+  // Watched from outside: a function run in the page would add the driver's own script to
+  // the blocking time.
+  while (!page.url().includes('pages/homes/home/home')) await new Promise((resolve) => setTimeout(resolve, 20));
+  await page.waitForNetworkIdle({ idleTime: 500 });
+  await flow.endTimespan();
+  await flow.snapshot({ name: 'home' });
+  const [, signInStep, home] = (await flow.createFlowResult()).steps.map((s) => s.lhr as Lhr);
+  await page.close();
+  return {
+    cls: audit(signInStep, 'cumulative-layout-shift'),
+    tbt: audit(signInStep, 'total-blocking-time'),
+    homeA11y: score(home, 'accessibility'),
+    homeMisses: failing(home, 'accessibility'),
+  };
 }
 
 async function main() {
@@ -68,34 +105,18 @@ async function main() {
     console.log(`    LCP ${Math.round(lcp)} ms, floor ${Math.round(floor)} ms (2 round trips + ${(bytes / 1024).toFixed(1)} KB), ratio ${(lcp / floor).toFixed(2)} (limit ${LIMITS.lcpOverFloor})${check(lcp / floor <= LIMITS.lcpOverFloor)}`);
     console.log(`    FCP ${Math.round(audit(login, 'first-contentful-paint'))} ms, TBT ${Math.round(audit(login, 'total-blocking-time'))} ms, CLS ${audit(login, 'cumulative-layout-shift').toFixed(3)}`);
 
-    // Signing in, as one user flow in one page: load the login screen, sign in, land on home.
     const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` });
-    const page = await browser.newPage();
-    const flow = await startFlow(page, { config, flags: { logLevel: 'error' } });
-    await flow.navigate(`${url}/`, { name: 'login' });
-    // The form is filled first: the driver's own typing would count as the page's blocking time.
-    await page.locator('::-p-text(账号密码登录)').click();
-    await page.locator('input[placeholder="昵称/手机号/邮箱"]').fill('admin');
-    await page.locator('input[placeholder="请输入密码"]').fill(DEMO_PASSWORD);
-    const signInButton = await page.locator('::-p-aria([name="登录"][role="button"])').waitHandle();
-    await flow.startTimespan({ name: 'sign in' });
-    await signInButton.click();
-    // Watched from outside: a function run in the page would add the driver's own script to
-    // the blocking time.
-    while (!page.url().includes('pages/homes/home/home')) await new Promise((resolve) => setTimeout(resolve, 20));
-    await page.waitForNetworkIdle({ idleTime: 500 });
-    await flow.endTimespan();
-    await flow.snapshot({ name: 'home' });
-    const [, signIn, home] = (await flow.createFlowResult()).steps.map((s) => s.lhr as Lhr);
+    const flows: SignIn[] = [];
+    for (let i = 0; i < SIGN_IN_RUNS; i++) flows.push(await signIn(browser, url));
     await browser.disconnect();
-    const cls = audit(signIn, 'cumulative-layout-shift');
-    const tbt = audit(signIn, 'total-blocking-time');
-    console.log('  signing in to the home screen (one page)');
-    console.log(`    CLS ${cls.toFixed(3)} (limit ${LIMITS.cls})${check(cls <= LIMITS.cls)}`);
-    console.log(`    TBT ${Math.round(tbt)} ms (limit ${LIMITS.tbtMs} ms)${check(tbt <= LIMITS.tbtMs)}`);
-    const homeA11y = score(home, 'accessibility');
-    const homeMisses = failing(home, 'accessibility');
-    console.log(`    home accessibility ${homeA11y}${homeMisses.length ? `  (${homeMisses.join(', ')})` : ''}`);
+    flows.sort((a, b) => a.tbt - b.tbt);
+    const median = flows[Math.floor(flows.length / 2)]!;
+    const worstCls = Math.max(...flows.map((f) => f.cls));
+    console.log(`  signing in to the home screen (one page; the median of ${SIGN_IN_RUNS} runs; TBT ${flows.map((f) => Math.round(f.tbt)).join(', ')} ms)`);
+    console.log(`    CLS ${worstCls.toFixed(3)} at most (limit ${LIMITS.cls})${check(worstCls <= LIMITS.cls)}`);
+    console.log(`    TBT ${Math.round(median.tbt)} ms (limit ${LIMITS.tbtMs} ms)${check(median.tbt <= LIMITS.tbtMs)}`);
+    const home = flows.reduce((worst, f) => (f.homeA11y < worst.homeA11y ? f : worst));
+    console.log(`    home accessibility ${home.homeA11y}${home.homeMisses.length ? `  (${home.homeMisses.join(', ')})` : ''}`);
   } finally {
     chrome.kill();
     await service.close();

@@ -47,6 +47,11 @@ describe('the app shell under its security policy', () => {
   it('signs in and shows the screens, photos and chosen pictures with nothing refused', async () => {
     await passwordLogin(page, 'admin');
     await expect.poll(() => routeOf(page)).toBe('pages/homes/home/home');
+    // the home screen's banner and icons, and the tab bar's icons, idle and chosen
+    await expect.poll(() => pictures('pages/homes/home/home')).toEqual(expect.arrayContaining(['shown']));
+    expect(await pictures('pages/homes/home/home')).not.toContain('missing');
+    const tabIcons = () => page.locator('[data-tabbar] img').evaluateAll((imgs) => imgs.map((img) => ((img as HTMLImageElement).naturalWidth > 0 ? 'shown' : 'missing')));
+    await expect.poll(tabIcons).toEqual(Array(8).fill('shown'));
 
     // a seeded hazard's detail, with its stored photos
     await screen('pages/homes/home/home').locator('[data-key="yhpc"]').click();

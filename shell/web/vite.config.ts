@@ -3,6 +3,7 @@ import { defineConfig } from 'vite';
 import { appShell } from './tools/appShell.ts';
 import { compressFiles } from './tools/compressFiles.ts';
 import { paintFirst } from './tools/paintFirst.ts';
+import { rasterIconsPlugin } from './tools/rasterIcons.ts';
 import { staticFirstView } from './tools/staticFirstView.ts';
 
 export default defineConfig({
@@ -21,6 +22,7 @@ export default defineConfig({
     modulePreload: { polyfill: false },
   },
   plugins: [
+    rasterIconsPlugin(fileURLToPath(new URL('./artwork', import.meta.url))),
     staticFirstView(),
     paintFirst('src/pages/login/login.ts'),
     appShell({ name: 'Velmora平安工地', shortName: '平安工地', themeColor: '#2563d9', backgroundColor: '#f3f4f7' }),

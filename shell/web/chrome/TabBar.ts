@@ -2,7 +2,7 @@ import { TABS } from '../../../src/app/routes';
 import { h, setAttr } from '../ui/dom';
 
 /** Idle and selected pictures of a tab. */
-export const tabIcon = (icon: string, selected: boolean) => `static/tabbar/${icon}${selected ? '-active' : ''}.svg`;
+export const tabIcon = (icon: string, selected: boolean) => `static/tabbar/${icon}${selected ? '-active' : ''}.png`;
 
 /** The four tabs at the foot of a tab page; the selected one shows its selected picture. */
 export class TabBar {

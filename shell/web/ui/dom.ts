@@ -31,4 +31,4 @@ export function setClass(el: Element, base: string, mods: Record<string, boolean
   if (el.className !== name) el.className = name;
 }
 
-export const iconUrl = (name: string) => `static/icons/${name}.svg`;
+export const iconUrl = (name: string) => `static/icons/${name}.png`;

@@ -8,8 +8,8 @@ import { column, row, RowCache, text } from '../../../view/build';
 import type { Option, ViewNode } from '../../../view/nodes';
 
 export const ADD_TRAINING = 'pages/platforms/jypx-half/add-jypx/add-jypx';
-export const ARROW_UP = 'static/icons/arrow-up.svg';
-export const ARROW_DOWN = 'static/icons/arrow-down.svg';
+export const ARROW_UP = 'static/icons/arrow-up.png';
+export const ARROW_DOWN = 'static/icons/arrow-down.png';
 
 /** Sent with every page; the panel sets the states, the type and the dates. */
 const trainingFilters = () => ({
