@@ -25,8 +25,6 @@ export const ICON_SETS: readonly IconSet[] = [
 export interface RasterIcon {
   fileName: string;
   png: Uint8Array;
-  width: number;
-  height: number;
   /** How many pixels are not fully transparent: a picture that drew nothing has none. */
   painted: number;
 }
@@ -38,9 +36,9 @@ const loadRenderer = () => {
 };
 
 /** Every SVG of every set under `artworkDir`, drawn at its set's size. */
-export async function rasterIcons(artworkDir: string, sets: readonly IconSet[] = ICON_SETS): Promise<RasterIcon[]> {
+export async function rasterIcons(artworkDir: string): Promise<RasterIcon[]> {
   await loadRenderer();
-  return sets.flatMap(({ folder, size }) =>
+  return ICON_SETS.flatMap(({ folder, size }) =>
     readdirSync(join(artworkDir, folder))
       .filter((file) => file.endsWith('.svg'))
       .sort()
@@ -50,7 +48,7 @@ export async function rasterIcons(artworkDir: string, sets: readonly IconSet[] =
         const pixels = Buffer.from(image.pixels);
         let painted = 0;
         for (let i = 3; i < pixels.length; i += 4) if (pixels[i] !== 0) painted++;
-        const icon = { fileName: `static/${folder}/${file.replace(/\.svg$/, '.png')}`, png: png(image.width, image.height, pixels), width: image.width, height: image.height, painted };
+        const icon = { fileName: `static/${folder}/${file.replace(/\.svg$/, '.png')}`, png: png(image.width, image.height, pixels), painted };
         image.free();
         return icon;
       }),
