@@ -26,14 +26,16 @@ export interface NewBacklog {
   refId?: number | null;
   createTime: string;
   backlogStatus?: number;
+  /** The item this row puts before one more person (the id `addBacklog` gave its first row); none: a new item. */
+  itemId?: number;
 }
 
-/** Puts a to-do item in front of its handler; the workflows call this when they hand work on. */
+/** Puts a to-do item in front of its handler; the workflows call this when they hand work on. Answers the row's id. */
 export function addBacklog(db: Db, item: NewBacklog): number {
   const result = db
     .prepare(
-      `INSERT INTO backlog (project_id, backlog_type, backlog_name, des, backlog_status, handler_user_id, creator_user_id, ref_id, create_time)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO backlog (project_id, backlog_type, backlog_name, des, backlog_status, handler_user_id, creator_user_id, ref_id, create_time, item_id)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     .run(
       item.projectId,
@@ -45,6 +47,7 @@ export function addBacklog(db: Db, item: NewBacklog): number {
       item.creatorUserId ?? null,
       item.refId ?? null,
       item.createTime,
+      item.itemId ?? null,
     );
   return Number(result.lastInsertRowid);
 }

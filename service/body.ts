@@ -20,21 +20,43 @@ export const text = (fallback = ''): Field<string> => (value) =>
 export const id = (): Field<string> => (value) =>
   absent(value) ? '' : typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? String(value) : bad();
 
+/** What a number that is not one, or is out of its range, is answered with unless its field names a message. */
+export const BAD_NUMBER = '数字格式不正确';
+
+/** The bounds of a numeric field and what a value outside them is told. */
+export interface Range {
+  min?: number;
+  max?: number;
+  message?: string;
+}
+
 /** A number sent as a number or as decimal text; undefined when not given (empty text included). */
-const numeric = (value: unknown): number | undefined => {
+const numeric = (value: unknown, message: string): number | undefined => {
   if (absent(value) || value === '') return undefined;
   const n = typeof value === 'number' ? value : typeof value === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(value) ? Number(value) : NaN;
-  return Number.isFinite(n) ? n : bad();
+  return Number.isFinite(n) ? n : bad(message);
 };
 
-/** An integer sent as a number or as decimal text; empty text means "not given". */
-export const int = (fallback: number): Field<number> => (value) => {
-  const n = numeric(value);
-  return n === undefined ? fallback : Number.isInteger(n) ? n : bad();
+/**
+ * An integer sent as a number or as decimal text; empty text means "not given". Only whole
+ * numbers within the range are taken (by default those a database integer holds exactly).
+ */
+export const int = (fallback: number, { min = Number.MIN_SAFE_INTEGER, max = Number.MAX_SAFE_INTEGER, message = BAD_NUMBER }: Range = {}): Field<number> => (value) => {
+  const n = numeric(value, message);
+  if (n === undefined) return fallback;
+  return Number.isInteger(n) && n >= min && n <= max ? n : bad(message);
 };
 
 /** A number such as a coordinate; null when not given. */
-export const decimal = (): Field<number | null> => (value) => numeric(value) ?? null;
+export const decimal = ({ min = -Number.MAX_VALUE, max = Number.MAX_VALUE, message = BAD_NUMBER }: Range = {}): Field<number | null> => (value) => {
+  const n = numeric(value, message);
+  if (n === undefined) return null;
+  return n >= min && n <= max ? n : bad(message);
+};
+
+const BAD_PLACE = '位置坐标不正确';
+export const latitude = () => decimal({ min: -90, max: 90, message: BAD_PLACE });
+export const longitude = () => decimal({ min: -180, max: 180, message: BAD_PLACE });
 
 /** Longer lists are refused rather than turned into a statement with that many parameters. */
 const MAX_LIST = 100;

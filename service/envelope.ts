@@ -28,6 +28,8 @@ interface SignedInArgs<B> extends OpenArgs<B> {
 /** One service operation: its path below the API prefix and how it answers. */
 export interface ApiRoute {
   path: string;
+  /** The body fields it reads. */
+  fields: Fields;
   run(ctx: ServiceContext, request: FastifyRequest): Promise<unknown>;
 }
 
@@ -42,6 +44,7 @@ export function requireCaller(ctx: ServiceContext, token: unknown): Caller {
 export function openApi<F extends Fields>(path: string, fields: F, handler: (args: OpenArgs<BodyOf<F>>) => unknown): ApiRoute {
   return {
     path,
+    fields,
     run: async (ctx, request) => handler({ body: readBody(fields, request.body), ctx, request }),
   };
 }
@@ -50,6 +53,7 @@ export function openApi<F extends Fields>(path: string, fields: F, handler: (arg
 export function api<F extends Fields>(path: string, fields: F, handler: (args: SignedInArgs<BodyOf<F>>) => unknown): ApiRoute {
   return {
     path,
+    fields,
     run: async (ctx, request) => {
       const caller = requireCaller(ctx, request.headers.token);
       return handler({ body: readBody(fields, request.body), caller, ctx, request });

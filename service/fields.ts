@@ -1,15 +1,15 @@
 import { int } from './body';
-import type { Field } from './body';
+import type { Field, Range } from './body';
 import type { Db } from './db';
 import { NOT_FOUND, ServiceError } from './errors';
 
 const blank = (value: unknown) => value === '' || value === undefined || value === null;
 
 /** A filter that is either not given (empty text) or a whole number. */
-export const optionalInt = (): Field<number | null> => (value) => (blank(value) ? null : int(0)(value));
+export const optionalInt = (range?: Range): Field<number | null> => (value) => (blank(value) ? null : int(0, range)(value));
 
 /** A number the body must carry; NaN when it does not, which no later check accepts. */
-export const needed = (): Field<number> => (value) => (blank(value) ? Number.NaN : int(0)(value));
+export const needed = (range?: Range): Field<number> => (value) => (blank(value) ? Number.NaN : int(0, range)(value));
 
 /** The ids of a dictionary, in its order. */
 export const dictIds = (db: Db, key: string): number[] =>

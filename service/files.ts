@@ -6,6 +6,7 @@ import { createWriteStream, existsSync } from 'node:fs';
 import { open, rename, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
+import { lastChars } from './chars';
 import type { ServiceContext } from './context';
 import { ok, requireCaller } from './envelope';
 import { ServiceError } from './errors';
@@ -37,7 +38,7 @@ export function storedFileAddress(filesDir: string, url: string): string {
 }
 
 /** The name the client gave, without any folders; only ever shown, never used as a path. */
-export const shownName = (filename: string) => filename.split(/[/\\]/).pop()?.trim().slice(-200) || 'file';
+export const shownName = (filename: string) => lastChars(filename.split(/[/\\]/).pop()?.trim() ?? '', 200) || 'file';
 
 const extensionOf = (filename: string) => {
   const match = /\.([A-Za-z0-9]{1,10})$/.exec(shownName(filename));

@@ -1,4 +1,5 @@
 import { addBacklog, BacklogType, dropPendingBacklogs, finishBacklogs } from './backlog';
+import { charCount, firstChars } from './chars';
 import type { Db } from './db';
 import { BAD_REQUEST, NOT_FOUND, ServiceError } from './errors';
 import { DangerButton } from './permissions';
@@ -115,12 +116,12 @@ function assignee(db: Db, projectId: string, button: string, userId: string, tea
   return member;
 }
 
-const headline = (info: string) => (info.length > 18 ? `${info.slice(0, 18)}…` : info);
+const headline = (info: string) => (charCount(info) > 18 ? `${firstChars(info, 18)}…` : info);
 
 /** Puts the hazard in front of the people its status waits on. */
 function openStep(db: Db, projectId: string, dangerId: number, now: string): void {
   const h = hazardOf(db, projectId, dangerId);
-  const item = (handlerUserId: number, backlogName: string, des: string) =>
+  const item = (handlerUserId: number, backlogName: string, des: string, itemId?: number) =>
     addBacklog(db, {
       projectId,
       backlogType: STEP_BACKLOG[h.dangerStatus],
@@ -130,9 +131,15 @@ function openStep(db: Db, projectId: string, dangerId: number, now: string): voi
       creatorUserId: h.findUserId,
       refId: h.dangerId,
       createTime: now,
+      itemId,
     });
   if (h.dangerStatus === DangerStatus.reported) {
-    for (const m of projectMembersWith(db, projectId, DangerButton.assign)) item(m.userId, `隐患待派单：${headline(h.dangerInfo)}`, h.dangerInfo);
+    // one item before every dispatcher
+    let first: number | undefined;
+    for (const m of projectMembersWith(db, projectId, DangerButton.assign)) {
+      const row = item(m.userId, `隐患待派单：${headline(h.dangerInfo)}`, h.dangerInfo, first);
+      first ??= row;
+    }
   } else if (h.dangerStatus === DangerStatus.dispatched && h.fixUserId !== null) {
     item(h.fixUserId, `隐患待整改：${headline(h.dangerInfo)}`, `请于${h.planEndTime ?? ''}前完成整改：${h.dangerInfo}`);
   } else if (h.dangerStatus === DangerStatus.rectified && h.recheckUserId !== null) {

@@ -2,15 +2,21 @@ import { int } from './body';
 import type { Db } from './db';
 import { keptCountSql, type KeptList } from './schema/keptCounts';
 
-/** The two fields every page request carries; spread into a route's fields. */
-export const pageFields = { page: int(1), size: int(10) };
+export const BAD_PAGE = '分页参数不正确';
+const MAX_SIZE = 100;
+/** Far beyond any list, and small enough that the offset stays an exact integer. */
+const MAX_PAGE = 1_000_000_000;
+
+/** The two fields every page request carries; spread into a route's fields. Whole numbers from 1, a page at most MAX_SIZE rows. */
+export const pageFields = {
+  page: int(1, { min: 1, max: MAX_PAGE, message: BAD_PAGE }),
+  size: int(10, { min: 1, max: MAX_SIZE, message: BAD_PAGE }),
+};
 
 export interface Page<T> {
   data: T[];
   total: number;
 }
-
-const MAX_SIZE = 100;
 
 /** Filter conditions of a list query, collected one at a time. */
 export class Where {

@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+import { firstChars } from './chars';
 import type { ServiceContext } from './context';
 import type { Counter } from './throttle';
 import { MINUTE } from './time';
@@ -7,7 +8,7 @@ export const signInLocked = (minutes: number) => `登录失败次数过多，请
 export const codeRequestsLocked = (minutes: number) => `获取验证码次数过多，请${minutes}分钟后再试`;
 
 /** A name typed at sign-in, as far as it is kept for counting. */
-const typedName = (name: string) => name.trim().toLowerCase().slice(0, 100);
+const typedName = (name: string) => firstChars(name.trim().toLowerCase(), 100);
 
 /**
  * What a sign-in counts against: the account (for a name or mobile of no account, the text

@@ -29,15 +29,22 @@ export interface CheckTableRow {
 const sectionList = listOf(
   record({
     checkTableDetailId: id(),
-    realScore: needed(),
-    checkTableDetailLists: listOf(record({ checkTableDetailListId: id(), realGrade: needed() })),
+    realScore: needed({ message: '检查项得分格式不正确' }),
+    checkTableDetailLists: listOf(record({ checkTableDetailListId: id(), realGrade: needed({ message: '扣除分数格式不正确' }) })),
   }),
 );
 
 export const checkRoutes = [
   api(
     'checkTable/page',
-    { ...pageFields, applyStatus: optionalInt(), checkTableId: id(), checkTableName: text(), checkTableType: optionalInt(), disabledStatus: optionalInt() },
+    {
+      ...pageFields,
+      applyStatus: optionalInt({ message: '启用状态不正确' }),
+      checkTableId: id(),
+      checkTableName: text(),
+      checkTableType: optionalInt({ message: '检查表类型不正确' }),
+      disabledStatus: optionalInt({ message: '停用状态不正确' }),
+    },
     ({ body, caller, ctx }) => {
       const where = new Where()
         .and('company_id = ?', caller.companyId)
@@ -66,14 +73,14 @@ export const checkRoutes = [
     'projectSafelyCheck/page',
     {
       ...pageFields,
-      checkTableType: optionalInt(),
+      checkTableType: optionalInt({ message: '检查表类型不正确' }),
       checkUserId: id(),
       checkUserName: text(),
       startCheckTime: stamp(),
       endCheckTime: stamp(),
-      isDanger: optionalInt(),
-      quarter: optionalInt(),
-      totalGrade: optionalInt(),
+      isDanger: optionalInt({ message: '是否隐患不正确' }),
+      quarter: optionalInt({ message: '请选择季度' }),
+      totalGrade: optionalInt({ message: '总分格式不正确' }),
     },
     ({ body, caller, ctx }) => {
       const where = new Where()
@@ -110,11 +117,11 @@ export const checkRoutes = [
       checkTableId: id(),
       checkTime: stamp(),
       checkUserId: id(),
-      isDanger: int(0),
-      isQualified: int(0),
+      isDanger: int(0, { min: 0, max: 1, message: '是否隐患不正确' }),
+      isQualified: int(0, { min: 0, max: 1, message: '是否合格不正确' }),
       projectSafelyDetailDTOS: sectionList,
-      quarter: needed(),
-      totalGrade: needed(),
+      quarter: needed({ message: '请选择季度' }),
+      totalGrade: needed({ message: '总分格式不正确' }),
     },
     ({ body, caller, ctx }) => {
       const { projectSafelyDetailDTOS, ...draft } = body;

@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import { decimal, id, idList, int, listOf, record, stamp, text } from '../body';
+import { id, idList, int, latitude, listOf, longitude, record, stamp, text } from '../body';
 import { currentProject } from '../context';
 import type { Caller, ServiceContext } from '../context';
 import { api } from '../envelope';
@@ -115,7 +115,7 @@ export const dangerRoutes = [
       checkStartTime: stamp(),
       checkEndTime: stamp(),
       companySitUserId: id(),
-      dangerStatus: int(0),
+      dangerStatus: int(0, { min: 0, max: 4, message: '隐患状态不正确' }),
       dangerStatusList: idList(),
       projectTeamMapId: id(),
     },
@@ -159,10 +159,10 @@ export const dangerRoutes = [
       findUserId: id(),
       fixProjectTeamMapId: id(),
       fixUserId: id(),
-      fromType: int(2),
+      fromType: int(2, { message: '隐患来源不正确' }),
       gpsContext: text(),
-      lat: decimal(),
-      lng: decimal(),
+      lat: latitude(),
+      lng: longitude(),
       milePost: text(),
       planEndTime: stamp(),
       projectDangerFileList: photoList,
@@ -197,7 +197,7 @@ export const dangerRoutes = [
 
   api(
     'project_danger_log/review',
-    { dangerId: id(), dangerLogId: id(), recheckRemark: text(), recheckStatus: int(-1), recheckTime: stamp() },
+    { dangerId: id(), dangerLogId: id(), recheckRemark: text(), recheckStatus: int(-1, { min: 0, max: 1, message: '验收结果不正确' }), recheckTime: stamp() },
     ({ body, caller, ctx }) => {
       requirePermission(ctx.db, caller.userId, DangerButton.recheck);
       const { dangerId, ...review } = body;

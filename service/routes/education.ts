@@ -6,6 +6,7 @@ import { NOT_FOUND, ServiceError } from '../errors';
 import { absoluteUrl, shownName, storedFileAddress } from '../files';
 import { pageFields, pageOf, Where } from '../paging';
 import { formatDate, formatTime } from '../time';
+import { userById } from '../users';
 
 /** 1 not started, 2 running, 3 finished, read from the dates against today. */
 export function trainingState(start: string, end: string, today: string): number {
@@ -31,12 +32,12 @@ export const educationRoutes = [
       ...pageFields,
       address: text(),
       companySitUserId: id(),
-      educationCount: int(0),
+      educationCount: int(0, { min: 0, message: '培训人数不正确' }),
       educationDate: stamp(),
       educationEndDate: stamp(),
       educationName: text(),
-      educationStates: int(0),
-      educationType: int(0),
+      educationStates: int(0, { min: 0, max: 3, message: '培训状态不正确' }),
+      educationType: int(0, { message: '培训类型不正确' }),
       educationUnit: text(),
       projectTeamMapId: id(),
     },
@@ -93,19 +94,21 @@ export const educationRoutes = [
       educationUnit: text(),
       educationName: text(),
       companySitUserName: text(),
-      educationType: int(0),
+      educationType: int(0, { message: '培训类型不正确' }),
       educationDate: stamp(),
       educationEndDate: stamp(),
       address: text(),
       educationContent: text(),
-      educationFileList: listOf(record({ name: text(), url: text(), uploadTime: text(), uploadUserId: id(), uploadUserName: text() })),
+      educationFileList: listOf(record({ name: text(), url: text(), uploadTime: stamp(), uploadUserId: id(), uploadUserName: text() })),
       educationImageList: listOf(record({ fileOriginalName: text(), fileUrl: text() })),
     },
     ({ body, caller, ctx }) => {
       const projectId = currentProject(caller);
       if (!body.educationName.trim()) throw new ServiceError('请填写培训名称');
       if (body.educationDate && body.educationEndDate && body.educationEndDate < body.educationDate) throw new ServiceError('结束时间不能早于开始时间');
-      const files = body.educationFileList.map((f) => ({ name: shownName(f.name), url: storedFileAddress(ctx.filesDir, f.url), who: f.uploadUserName, at: f.uploadTime }));
+      // the uploader is whoever saves, whatever the body claims
+      const uploader = userById(ctx.db, caller.userId)?.viewName ?? '';
+      const files = body.educationFileList.map((f) => ({ name: shownName(f.name), url: storedFileAddress(ctx.filesDir, f.url), who: uploader, at: f.uploadTime }));
       const images = body.educationImageList.map((f) => ({ name: shownName(f.fileOriginalName), url: storedFileAddress(ctx.filesDir, f.fileUrl) }));
       const now = formatTime(ctx.now());
       const educationId = ctx.db.transaction(() => {

@@ -1,5 +1,5 @@
 import { BacklogStatus } from '../backlog';
-import { int, text } from '../body';
+import { BAD_NUMBER, int, text } from '../body';
 import { currentProject } from '../context';
 import { api } from '../envelope';
 import { BAD_REQUEST, ServiceError } from '../errors';
@@ -17,18 +17,25 @@ export interface BacklogRow {
 
 /**
  * The to-do tabs: 0 everything of mine, 1 and 2 items I must handle (pending,
- * handled), 3 and 4 items I started (pending, handled).
+ * handled), 3 and 4 items I started (pending, handled). An item waiting on several
+ * people has a row for each: I see my own row, or else its first row once.
  */
 function waitTab(where: Where, waitStatus: number, onlyMine: boolean, userId: number): Where {
+  const startedByMe = 'b.creator_user_id = ? AND b.backlog_id = b.item_id';
   switch (waitStatus) {
     case 0:
-      return onlyMine ? where.and('b.handler_user_id = ?', userId) : where.and('(b.handler_user_id = ? OR b.creator_user_id = ?)', userId, userId);
+      return onlyMine
+        ? where.and('b.handler_user_id = ?', userId)
+        : where.and(
+          `(b.handler_user_id = ? OR (${startedByMe} AND NOT EXISTS (SELECT 1 FROM backlog o WHERE o.item_id = b.item_id AND o.handler_user_id = ?)))`,
+          userId, userId, userId,
+        );
     case 1:
     case 2:
       return where.and('b.handler_user_id = ? AND b.backlog_status = ?', userId, waitStatus);
     case 3:
     case 4:
-      return where.and('b.creator_user_id = ? AND b.backlog_status = ?', userId, waitStatus - 2);
+      return where.and(`${startedByMe} AND b.backlog_status = ?`, userId, waitStatus - 2);
     default:
       throw new ServiceError(BAD_REQUEST);
   }
@@ -51,7 +58,13 @@ export const homeRoutes = [
 
   api(
     'index/wait_page',
-    { ...pageFields, waitStatus: int(0), isOnlyMe: int(0), startTime: text(), endTime: text() },
+    {
+      ...pageFields,
+      waitStatus: int(0, { min: 0, max: 4, message: '待办状态不正确' }),
+      isOnlyMe: int(0, { min: 0, max: 1, message: BAD_NUMBER }),
+      startTime: text(),
+      endTime: text(),
+    },
     ({ body, caller, ctx }) => {
       const where = new Where().and('b.project_id = ?', currentProject(caller)).between('b.create_time', body.startTime, body.endTime);
       return pageOf<BacklogRow>(

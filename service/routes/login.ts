@@ -1,5 +1,6 @@
 import { CODE_INTERVAL, consumeCheckCode, decoyPassword, hashPassword, issueToken, revokeOtherTokens, sendCheckCode, verifyPassword } from '../auth';
 import { id, text } from '../body';
+import { charCount } from '../chars';
 import type { ServiceContext } from '../context';
 import { api, openApi } from '../envelope';
 import { ServiceError, SIGN_OUT } from '../errors';
@@ -70,7 +71,7 @@ export const loginRoutes = [
     const { newPassword, newTwoPassword } = body;
     if (newPassword === '' || newTwoPassword === '') throw new ServiceError('密码不能为空');
     if (newPassword !== newTwoPassword) throw new ServiceError('两次输入的密码不一致');
-    if (newPassword.length < 6) throw new ServiceError('密码长度不能少于6位');
+    if (charCount(newPassword) < 6) throw new ServiceError('密码长度不能少于6位');
     const { hash, salt } = await hashPassword(newPassword);
     // Users without a site account name get their mobile as one here.
     ctx.db

@@ -36,8 +36,8 @@ export const projectListRoutes = [
       planStartTimeStartTime: stamp(),
       projectLeader: text(),
       projectName: text(),
-      projectStatus: optionalInt(),
-      projectType: optionalInt(),
+      projectStatus: optionalInt({ message: '项目状态不正确' }),
+      projectType: optionalInt({ message: '项目类型不正确' }),
     },
     ({ body, caller, ctx }) => {
       const where = new Where()

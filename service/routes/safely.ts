@@ -7,6 +7,7 @@ import { NO_PERMISSION, NOT_FOUND, ServiceError } from '../errors';
 import { absoluteUrl, shownName, storedFileAddress } from '../files';
 import { pageFields, pageOf, Where } from '../paging';
 import { formatTime } from '../time';
+import { userById } from '../users';
 
 /** Who may hold a briefing at which level; the client offers the levels by the same paths. */
 export const SafetyButton = {
@@ -16,10 +17,11 @@ export const SafetyButton = {
   add: 'f::/safety_log/addbutton',
 } as const;
 
-const LEVELS: Record<number, { name: string; paths: string[] }> = {
-  1: { name: '公司级', paths: [SafetyButton.company] },
-  2: { name: '项目部级', paths: [SafetyButton.company, SafetyButton.project] },
-  3: { name: '班组级', paths: [SafetyButton.company, SafetyButton.project, SafetyButton.team] },
+/** Each level: who may hold it, and whether its briefed people are named with their team, as the form offers them. */
+const LEVELS: Record<number, { name: string; paths: string[]; withTeam: boolean }> = {
+  1: { name: '公司级', paths: [SafetyButton.company], withTeam: false },
+  2: { name: '项目部级', paths: [SafetyButton.company, SafetyButton.project], withTeam: true },
+  3: { name: '班组级', paths: [SafetyButton.company, SafetyButton.project, SafetyButton.team], withTeam: true },
 };
 
 const held = (db: Db, userId: number, paths: string[]) =>
@@ -50,7 +52,7 @@ function projectUsers(db: Db, caller: Caller, teamsOnly: boolean, teamIds?: stri
 }
 
 const fileList = listOf(
-  record({ name: text(), url: text(), uploadTime: text(), uploadType: int(-1), uploadUserId: id(), uploadUserName: text() }),
+  record({ name: text(), url: text(), uploadTime: stamp(), uploadType: int(-1, { message: '附件类型不正确' }), uploadUserId: id(), uploadUserName: text() }),
 );
 
 interface Briefing {
@@ -83,7 +85,7 @@ function briefingDetail(ctx: ServiceContext, caller: Caller, safelyId: string, s
 }
 
 export const safelyRoutes = [
-  api('project/safely/page', { ...pageFields, projectSafelySource: int(2), projectSafelyType: int(3) }, ({ body, caller, ctx }) => {
+  api('project/safely/page', { ...pageFields, projectSafelySource: int(2, { message: '交底来源不正确' }), projectSafelyType: int(3, { message: '交底类型不正确' }) }, ({ body, caller, ctx }) => {
     const where = new Where();
     // the join below names the caller first
     where.params.push(caller.userId);
@@ -165,7 +167,7 @@ export const safelyRoutes = [
       .all(currentProject(caller)),
   ),
 
-  api('project/safely/team_user_list', { projectSafelyType: int(3), projectTeamMapIdList: idList() }, ({ body, caller, ctx }) =>
+  api('project/safely/team_user_list', { projectSafelyType: int(3, { message: '交底类型不正确' }), projectTeamMapIdList: idList() }, ({ body, caller, ctx }) =>
     // no team chosen: nobody of a team is offered
     body.projectTeamMapIdList.length === 0
       ? []
@@ -179,7 +181,7 @@ export const safelyRoutes = [
       projectSafelyEndTimeString: stamp(),
       projectSafelyFileList: fileList,
       projectSafelyStartTimeString: stamp(),
-      projectSafelyType: int(-1),
+      projectSafelyType: int(-1, { message: '请选择交底类型' }),
       projectSafelyUserId: id(),
       projectTeamMapIdList: idList(),
       stages: text(),
@@ -196,12 +198,19 @@ export const safelyRoutes = [
       const companyIds = new Set(companyUsers(ctx.db, caller.companyId).map((u) => String((u as { companySitUserId: number }).companySitUserId)));
       if (!companyIds.has(body.projectSafelyUserId)) throw new ServiceError('请选择交底人');
       if (body.workUserList.length === 0) throw new ServiceError('请选择被交底人');
-      if (body.workUserList.some((p) => !companyIds.has(p.companySitUserId))) throw new ServiceError('被交底人不存在');
+      // names and teams as the project knows them, whatever the body calls the people
+      const members = new Map(projectUsers(ctx.db, caller, false).map((u) => [String(u.companySitUserId), u]));
+      const briefed = body.workUserList.map(({ companySitUserId }) => {
+        const member = members.get(companySitUserId);
+        if (!member) throw new ServiceError('被交底人不存在');
+        return { userId: member.companySitUserId, name: level.withTeam && member.teamName ? `${member.peopleName}-${member.teamName}` : member.peopleName };
+      });
       const teamIds = new Set(
         (ctx.db.prepare('SELECT project_team_map_id AS id FROM project_team WHERE project_id = ?').all(projectId) as { id: number }[]).map((t) => String(t.id)),
       );
       if (body.projectTeamMapIdList.some((t) => !teamIds.has(t))) throw new ServiceError('施工队不存在');
       const files = body.projectSafelyFileList.map((f) => ({ ...f, name: shownName(f.name), url: storedFileAddress(ctx.filesDir, f.url) }));
+      const uploader = userById(ctx.db, caller.userId)?.viewName ?? '';
       const now = formatTime(ctx.now());
       const workName = body.workName.trim() || `${level.name}安全交底 ${now.slice(0, 10)}`;
       const safelyId = ctx.db.transaction(() => {
@@ -216,11 +225,12 @@ export const safelyRoutes = [
         const team = ctx.db.prepare('INSERT OR IGNORE INTO project_safely_team (safely_id, project_team_map_id) VALUES (?, ?)');
         for (const t of body.projectTeamMapIdList) team.run(newId, t);
         const person = ctx.db.prepare('INSERT OR IGNORE INTO project_safely_user (safely_id, user_id, people_name) VALUES (?, ?, ?)');
-        for (const p of body.workUserList) person.run(newId, p.companySitUserId, p.peopleName.trim() || '—');
+        for (const p of briefed) person.run(newId, p.userId, p.name);
         const file = ctx.db.prepare(
           `INSERT INTO project_safely_file (safely_id, name, url, upload_time, upload_type, upload_user_id, upload_user_name) VALUES (?, ?, ?, ?, ?, ?, ?)`,
         );
-        for (const f of files) file.run(newId, f.name, f.url, f.uploadTime || now, f.uploadType, caller.userId, f.uploadUserName);
+        // the uploader is whoever saves, whatever the body claims
+        for (const f of files) file.run(newId, f.name, f.url, f.uploadTime || now, f.uploadType, caller.userId, uploader);
         return newId;
       })();
       return { dataId: safelyId };

@@ -1,4 +1,5 @@
 import { id, text } from '../body';
+import { firstChars } from '../chars';
 import { currentProject } from '../context';
 import { api } from '../envelope';
 import { ServiceError } from '../errors';
@@ -17,12 +18,12 @@ export interface VehicleRow {
 
 const MAX_TEXT = 100;
 /** A text field of the register, trimmed and kept to a sensible length. */
-const short = (value: string) => value.trim().slice(0, MAX_TEXT);
+const short = (value: string) => firstChars(value.trim(), MAX_TEXT);
 
 export const vehicleRoutes = [
   api(
     'project/auto/page',
-    { ...pageFields, autoDriver: text(), autoNo: text(), autoType: optionalInt(), companyName: text() },
+    { ...pageFields, autoDriver: text(), autoNo: text(), autoType: optionalInt({ message: '请选择车辆类型' }), companyName: text() },
     ({ body, caller, ctx }) => {
       const where = new Where()
         .and('project_id = ?', currentProject(caller))
@@ -60,7 +61,7 @@ export const vehicleRoutes = [
       autoDriver: text(),
       autoDriverPhone: text(),
       autoNo: text(),
-      autoType: optionalInt(),
+      autoType: optionalInt({ message: '请选择车辆类型' }),
       companyName: text(),
       fileOriginalName: text(),
       licenceFileUrl: text(),

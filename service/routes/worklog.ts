@@ -1,15 +1,15 @@
 import type { FastifyRequest } from 'fastify';
-import { decimal, id, idList, listOf, record, stamp, text } from '../body';
+import { id, idList, latitude, listOf, longitude, record, stamp, text } from '../body';
 import type { Field } from '../body';
 import { BacklogType } from '../backlog';
 import { currentProject } from '../context';
 import type { Caller, ServiceContext } from '../context';
 import type { Db } from '../db';
 import { api } from '../envelope';
-import { BAD_REQUEST, ServiceError } from '../errors';
+import { ServiceError } from '../errors';
 import { absoluteUrl, shownName, storedFileAddress } from '../files';
 import { formatTime } from '../time';
-import { requirePermission } from '../users';
+import { requirePermission, userById } from '../users';
 import {
   datePlan, dictIdList, finishDayBacklogs, knownId, knownIds, projectPeople, projectTeams, requireFreeDay, textList, weatherOf,
 } from '../worklog/logs';
@@ -24,7 +24,7 @@ const yesNo = (): Field<number | null> => (value) => {
   if (value === undefined || value === null || value === '') return null;
   const n = Number(value);
   if ((typeof value === 'number' || typeof value === 'string') && (n === 0 || n === 1)) return n;
-  throw new ServiceError(BAD_REQUEST);
+  throw new ServiceError('是否选项不正确');
 };
 
 /** A count as typed: a whole number not below zero, or nothing. */
@@ -284,6 +284,7 @@ export const worklogRoutes = [
       const told = knownIds(body.toldUserList, persons, UNKNOWN_PERSON);
       const files = body.fileList.map((f) => ({ ...f, name: shownName(f.name), url: storedFileAddress(ctx.filesDir, f.url) }));
       const created = formatTime(ctx.now());
+      const uploader = userById(db, caller.userId)?.viewName ?? '';
       return db.transaction(() => {
         requireFreeDay(db, 'safely', projectId, date, ctx.now(), '安全日志');
         const row = db
@@ -311,7 +312,7 @@ export const worklogRoutes = [
           `INSERT INTO safely_log_file (safely_log_id, name, url, upload_time, upload_type, upload_user_id, upload_user_name) VALUES (?, ?, ?, ?, ?, ?, ?)`,
         );
         // the uploader is whoever saves, whatever the body claims
-        for (const f of files) file.run(logId, f.name, f.url, f.uploadTime || created, Number(f.uploadType) || 0, caller.userId, f.uploadUserName);
+        for (const f of files) file.run(logId, f.name, f.url, f.uploadTime || created, Number(f.uploadType) || 0, caller.userId, uploader);
         finishDayBacklogs(db, projectId, BacklogType.safetyLog, date);
         return { dataId: logId };
       })();
@@ -326,7 +327,7 @@ export const worklogRoutes = [
       buildHandleContent: text(),
       contactNumber: text(),
       deviceCheckContent: text(),
-      location: record({ contextLocation: text(), gpsContext: text(), lat: decimal(), lng: decimal(), milePost: text(), sitId: id() }),
+      location: record({ contextLocation: text(), gpsContext: text(), lat: latitude(), lng: longitude(), milePost: text(), sitId: id() }),
       projectBuildLogDateString: stamp(),
       projectBuildLogWeather: text(),
       projectProgressId: id(),

@@ -94,9 +94,6 @@ describe('request bodies', () => {
   });
 
   it.each([
-    { path: 'build/page', body: { page: 'first' } },
-    { path: 'index/wait_page', body: { size: 2.5 } },
-    { path: 'index/wait_page', body: { waitStatus: 9 } },
     { path: 'build/page', body: { buildTypeList: 'all' } },
     { path: 'project_danger/page', body: { dangerStatusList: [{}] } },
     { path: 'project_danger/add', body: '{"dangerInfo": "临边' },
@@ -104,7 +101,6 @@ describe('request bodies', () => {
     { path: 'project_danger/add', body: { projectDangerFileList: [{ fileUrl: 7 }] } },
     { path: 'project_danger/assign', body: { dangerId: { id: 1 } } },
     { path: 'project_danger_log/add', body: { fixInfo: 42 } },
-    { path: 'project_danger_log/review', body: { recheckStatus: 'passed' } },
   ])('refuses $path with $body', async ({ path, body }) => {
     const { signIn, call } = await startService();
     const { token } = await signIn('admin');

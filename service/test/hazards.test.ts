@@ -263,7 +263,7 @@ describe('refusals', () => {
     { name: 'a dispatch at status 3', as: 'admin', path: 'project_danger/assign', target: '楼层洞口', body: { fixUserId: '孙强', recheckUserId: '周敏', planEndTime: '2030-01-01 00:00:00' }, msg: '该隐患当前不能派单' },
     { name: 'a recheck at status 2', as: 'admin', path: 'project_danger_log/review', target: '基坑临边防护', body: { dangerLogId: 1, recheckStatus: 1 }, msg: '该隐患当前不能复检' },
     { name: 'a recheck of an older entry', as: 'admin', path: 'project_danger_log/review', target: '基坑边1米', log: 'older', body: { recheckStatus: 1 }, msg: '只能复检最新的整改记录' },
-    { name: 'a verdict that is neither pass nor fail', as: 'admin', path: 'project_danger_log/review', target: '基坑边1米', log: 'newest', body: { recheckStatus: 2 }, msg: '请求参数错误' },
+    { name: 'a verdict that is neither pass nor fail', as: 'admin', path: 'project_danger_log/review', target: '基坑边1米', log: 'newest', body: { recheckStatus: 2 }, msg: '验收结果不正确' },
     { name: 'a rectifier without the rectify button', as: 'admin', path: 'project_danger/assign', target: '外架连墙件', body: { fixUserId: '张小新', recheckUserId: '周敏', planEndTime: '2030-01-01 00:00:00' }, msg: '所选整改人无效' },
     { name: 'a dispatch without a planned end', as: 'admin', path: 'project_danger/assign', target: '外架连墙件', body: { fixUserId: '孙强', recheckUserId: '周敏', planEndTime: '' }, msg: '整改时间不能为空' },
     { name: 'a dispatch without the dispatch button', as: 'viewer', path: 'project_danger/assign', target: '外架连墙件', body: { fixUserId: '孙强', recheckUserId: '周敏', planEndTime: '2030-01-01 00:00:00' }, msg: '没有操作权限' },
@@ -292,7 +292,7 @@ describe('refusals', () => {
   it.each([
     { name: 'a photo that the file service did not store', extra: { projectDangerFileList: [{ fileOriginalName: 'x.png', fileUrl: 'http://elsewhere.example/x.png' }] }, msg: '图片地址无效' },
     { name: 'a photo list that is not a list', extra: { projectDangerFileList: 'x.png' }, msg: '请求参数错误' },
-    { name: 'a latitude that is not a number', extra: { lat: 'north' }, msg: '请求参数错误' },
+    { name: 'a latitude that is not a number', extra: { lat: 'north' }, msg: '位置坐标不正确' },
     { name: 'a check time not on the calendar', extra: { checkTime: '2030-02-30 10:00:00' }, msg: '日期格式不正确' },
     { name: 'a site of another project', extra: { sitId: 'other' }, msg: '所选工地不存在' },
     { name: 'no description', extra: { dangerInfo: '  ' }, msg: '隐患描述不能为空' },
