@@ -92,6 +92,9 @@ function acceptJsonBodies(app: FastifyInstance): void {
   });
 }
 
+/** Every operation of the API, as mounted. */
+export const API_ROUTES = [...loginRoutes, ...dictRoutes, ...homeRoutes, ...buildRoutes, ...dangerRoutes, ...projectRoutes, ...safelyRoutes, ...educationRoutes, ...projectListRoutes, ...checkRoutes, ...vehicleRoutes, ...teamRoutes, ...userOnlineRoutes, ...worklogRoutes];
+
 export async function buildService(options: ServiceOptions = {}): Promise<SiteService> {
   const dbFile = options.dbFile ?? 'data/site.db';
   const inMemory = dbFile === ':memory:';
@@ -129,7 +132,7 @@ export async function buildService(options: ServiceOptions = {}): Promise<SiteSe
   registerOutboxPage(app, ctx.outbox);
   registerChannel(app, ctx);
   installMonitoring(app, ctx, options.monitoring);
-  mountApi(app, ctx, [...loginRoutes, ...dictRoutes, ...homeRoutes, ...buildRoutes, ...dangerRoutes, ...projectRoutes, ...safelyRoutes, ...educationRoutes, ...projectListRoutes, ...checkRoutes, ...vehicleRoutes, ...teamRoutes, ...userOnlineRoutes, ...worklogRoutes], CATALOGUE_PATHS);
+  mountApi(app, ctx, API_ROUTES, CATALOGUE_PATHS);
 
   await registerStaticFiles(app, webRoot, SERVICE_PATH);
 

@@ -75,6 +75,10 @@ export function seedBriefingsAndTrainings(db: Db, options: Options): void {
   const zhoumin = userId('zhoumin');
   const sunqiang = userId('sunqiang');
   const viewer = userId('viewer');
+  const viewNameOf = (id: number) => (db.prepare('SELECT view_name AS name FROM app_user WHERE user_id = ?').get(id) as { name: string }).name;
+  // the two who sign in are briefed beside the workers of their teams
+  const steelFixer = { id: sunqiang, viewName: viewNameOf(sunqiang), team: '钢筋班组' };
+  const scaffolder = { id: viewer, viewName: viewNameOf(viewer), team: '架子工班组' };
   const steelTeam = teamId(BINJIANG.id, '钢筋班组');
   const scaffoldTeam = teamId(BINJIANG.id, '架子工班组');
 
@@ -99,17 +103,19 @@ export function seedBriefingsAndTrainings(db: Db, options: Options): void {
         const briefer = level === 3 ? sunqiang : level === 2 ? zhoumin : admin;
         const row = insertBriefing.run(BINJIANG.id, source, level, workName, briefer, dateOf(daysAgo), dateOf(daysAgo - 1), CONTENT[n % CONTENT.length], briefer, created);
         const id = Number(row.lastInsertRowid);
+        // named as a save names them: with the team above company level
+        const named = (who: { id: number; viewName: string; team: string }) => [who.id, level === 1 ? who.viewName : `${who.viewName}-${who.team}`] as const;
         const people =
           level === 3
-            ? workers.filter((w) => w.team === '钢筋班组' || w.team === '架子工班组').map((w) => [w.id, `${w.viewName}-${w.team}`] as const)
-            : [[viewer, '李明'] as const, [sunqiang, '孙强'] as const, ...workers.slice(0, 2).map((w) => [w.id, w.viewName] as const)];
+            ? [steelFixer, ...workers.filter((w) => w.team === '钢筋班组'), scaffolder, ...workers.filter((w) => w.team === '架子工班组')].map(named)
+            : [scaffolder, steelFixer, ...workers.slice(0, 2)].map(named);
         people.forEach(([who, name], k) => {
           const signed = (k + n) % 3 !== 0;
           insertPerson.run(id, who, name, signed ? 1 : 0, signed ? at(daysAgo - 1, 10 + k) : null);
         });
         if (level === 3) [steelTeam, scaffoldTeam].forEach((t) => insertTeam.run(id, t));
-        if (n % 2 === 0) insertFile.run(id, '安全技术交底记录.pdf', pdf, created, level - 1, briefer, '周敏');
-        if (n % 3 === 0) insertFile.run(id, '安全技术交底记录.docx', docx, created, level - 1, briefer, '周敏');
+        if (n % 2 === 0) insertFile.run(id, '安全技术交底记录.pdf', pdf, created, level - 1, briefer, viewNameOf(briefer));
+        if (n % 3 === 0) insertFile.run(id, '安全技术交底记录.docx', docx, created, level - 1, briefer, viewNameOf(briefer));
       });
     }
   }

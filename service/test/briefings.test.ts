@@ -32,10 +32,27 @@ describe('briefings', () => {
     expect(counts).toEqual({ '1/1': 3, '1/2': 3, '1/3': 3, '2/1': 3, '2/2': 4, '2/3': 12 });
     const second = await call<Page<Row>>('project/safely/page', { page: 2, size: 10, projectSafelySource: 2, projectSafelyType: 3 }, token);
     expect(second.data.data).toHaveLength(2);
-    // sunqiang is briefed at company level, not in the team-level groups
-    const company = await call<Page<Row>>('project/safely/page', { page: 1, size: 10, projectSafelySource: 2, projectSafelyType: 1 }, token);
-    expect(company.data.data.every((r) => r.isSign === 0 || r.isSign === 1)).toBe(true);
-    expect(second.data.data.every((r) => r.isSign === null)).toBe(true);
+    // sunqiang is briefed at every level, the team briefings his team is given included; admin is briefed in none
+    for (const type of [1, 2, 3]) {
+      const query = { page: 1, size: 100, projectSafelySource: 2, projectSafelyType: type };
+      const mine = await call<Page<Row>>('project/safely/page', query, token);
+      expect(mine.data.data.every((r) => r.isSign === 0 || r.isSign === 1), `level ${type}`).toBe(true);
+      const admin = await call<Page<Row>>('project/safely/page', query, (await signIn('admin')).token);
+      expect(admin.data.data.every((r) => r.isSign === null), `level ${type}`).toBe(true);
+    }
+  });
+
+  it.each(['viewer', 'sunqiang'])('lets %s sign the demo team briefings that wait for a signature, as the README says', async (username) => {
+    const { call, signIn } = await service();
+    const { token } = await signIn(username);
+    const rows = (await call<Page<Row>>('project/safely/page', { page: 1, size: 100, projectSafelySource: 2, projectSafelyType: 3 }, token)).data.data;
+    const waiting = rows.filter((r) => r.isSign === 0);
+    expect(waiting.length).toBeGreaterThan(0);
+    for (const r of waiting) {
+      expect((await call('project/safely/sign', { projectSafelyId: r.projectSafelyId, projectSafelySource: 2 }, token)).code).toBe(0);
+    }
+    const after = (await call<Page<Row>>('project/safely/page', { page: 1, size: 100, projectSafelySource: 2, projectSafelyType: 3 }, token)).data.data;
+    expect(after.every((r) => r.isSign === 1)).toBe(true);
   });
 
   it('creates a team briefing that only its briefed people sign, once, and serves its attachment', async () => {
@@ -60,9 +77,10 @@ describe('briefings', () => {
     const add = await call<{ dataId: number }>('project/safely/add', {
       projectSafelyContent: '<p><strong>交底</strong></p>', projectSafelyEndTimeString: '2025-03-02', projectSafelyStartTimeString: '2025-03-01',
       projectSafelyType: 3, projectSafelyUserId: sunqiang.companySitUserId, projectTeamMapIdList: [steel.projectTeamMapId],
-      projectSafelyFileList: [{ name: '交底记录.pdf', url: file.data!.url, uploadTime: '2025-03-01 09:00:00', uploadType: 2, uploadUserId: 1, uploadUserName: '王建国' }],
+      projectSafelyFileList: [{ name: '交底记录.pdf', url: file.data!.url, uploadTime: '2025-03-01 09:00:00', uploadType: 2, uploadUserId: 5, uploadUserName: '孙强' }],
       stages: '', woId: '', workAddress: '', workName: '',
-      workUserList: people.data.slice(0, 2).map((p) => ({ companySitUserId: p.companySitUserId, peopleName: `${p.peopleName}-${p.teamName}` })),
+      // the names a body sends are not believed: the people are named by their ids
+      workUserList: people.data.slice(0, 2).map((p) => ({ companySitUserId: p.companySitUserId, peopleName: '王建国' })),
     }, token);
     expect(add.code).toBe(0);
     const key = { projectSafelyId: add.data.dataId, projectSafelySource: 2 };
@@ -80,6 +98,8 @@ describe('briefings', () => {
       projectSafelyType: 3, teamList: [{ teamName: '钢筋班组' }], projectSafelyUserName: '孙强',
       workUserList: [{ peopleName: '孙强-钢筋班组' }, { peopleName: '刘大力-钢筋班组' }],
       userSignList: [{ peopleName: '孙强-钢筋班组', isSign: 1, signTime: first.data.signTime }, { peopleName: '刘大力-钢筋班组', isSign: 0 }],
+      // the uploader is whoever saved it
+      projectSafelyFileList: [expect.objectContaining({ name: '交底记录.pdf', uploadUserName: '王建国', uploadTime: '2025-03-01 09:00:00' })],
     });
     const served = await fetch(base + new URL(detail.data.projectSafelyFileList[0].url).pathname);
     expect(served.status).toBe(200);
@@ -91,6 +111,9 @@ describe('briefings', () => {
     ['a level above the caller', { projectSafelyType: 1 }, '没有操作权限'],
     ['a file that was never uploaded', { projectSafelyFileList: [{ name: 'x', url: 'http://evil.example/x.pdf' }] }, '图片地址无效'],
     ['a person of another company', { workUserList: [{ companySitUserId: 7, peopleName: '陈北湖' }] }, '被交底人不存在'],
+    ['nobody briefed', { workUserList: [] }, '请选择被交底人'],
+    ['a briefed list left out', { workUserList: undefined }, '请选择被交底人'],
+    ['an attachment time not on the calendar', { projectSafelyFileList: [{ name: 'x.pdf', url: '/files/x.pdf', uploadTime: '2025-02-30 09:00:00' }] }, '日期格式不正确'],
   ])('refuses a briefing with %s and stores nothing', async (_name, change, msg) => {
     const { call, signIn } = await service();
     // zhoumin holds the project-department level, not the company one
@@ -101,6 +124,44 @@ describe('briefings', () => {
     expect(reply).toMatchObject({ code: 1, msg });
     expect((await call<Page<Row>>('project/safely/page', { projectSafelySource: 2, projectSafelyType: 2 }, token)).data.total).toBe(before);
   });
+
+  it('lets each writer write the levels of the table and refuses every other cell, naming the briefed as each level does', async () => {
+    const { call, signIn } = await service();
+    const admin = (await signIn('admin')).token;
+    const members = (await call<{ companySitUserId: number; companyUserName: string }[]>('project/safely/project_user_list', {}, admin)).data;
+    const liMing = members.find((m) => m.companyUserName === '李明')!.companySitUserId;
+    const total = async (level: number) => (await call<Page<Row>>('project/safely/page', { projectSafelySource: 2, projectSafelyType: level }, admin)).data.total;
+    // viewer and sunqiang hold the team level's path; only viewer also holds the add button
+    const writes: Record<string, number[]> = { admin: [1, 2, 3], zhoumin: [2, 3], viewer: [3], sunqiang: [], newbie: [] };
+    for (const [username, levels] of Object.entries(writes)) {
+      const { token, userCompanyList } = await signIn(username);
+      for (const level of [1, 2, 3]) {
+        const cell = `${username} at level ${level}`;
+        const before = await total(level);
+        const reply = await call<{ dataId: number }>('project/safely/add', {
+          projectSafelyType: level, projectSafelyUserId: userCompanyList[0].companySitUserId, workName: cell,
+          workUserList: [{ companySitUserId: liMing, peopleName: '王建国' }],
+        }, token);
+        if (!levels.includes(level)) {
+          expect(reply, cell).toEqual({ code: 1, msg: '没有操作权限', data: null });
+          expect(await total(level), cell).toBe(before);
+          continue;
+        }
+        expect(reply.code, `${cell}: ${reply.msg}`).toBe(0);
+        expect(await total(level), cell).toBe(before + 1);
+        const detail = await call<{ workName: string; userSignList: { peopleName: string }[] }>(
+          'project/safely/detail', { projectSafelyId: reply.data.dataId, projectSafelySource: 2 }, admin);
+        expect(detail.data, cell).toMatchObject({ workName: cell, userSignList: [{ peopleName: level === 1 ? '李明' : '李明-架子工班组' }] });
+      }
+    }
+    // a person of the company who is not of this project is briefed on none of its briefings
+    const company = (await call<{ companySitUserId: number; companyUserName: string }[]>('project/safely/company_user_list', {}, admin)).data;
+    const elsewhere = company.find((u) => u.companyUserName === '马建')!.companySitUserId;
+    const before = await total(1);
+    expect(await call('project/safely/add', { projectSafelyType: 1, projectSafelyUserId: liMing, workUserList: [{ companySitUserId: elsewhere, peopleName: '马建' }] }, admin))
+      .toEqual({ code: 1, msg: '被交底人不存在', data: null });
+    expect(await total(1)).toBe(before);
+  }, 30_000);
 
   it('answers an unknown briefing with a failure', async () => {
     const { call, signIn } = await service();
