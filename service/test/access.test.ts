@@ -77,6 +77,45 @@ describe('token check', () => {
   });
 });
 
+/** Each detail operation: how the caller finds a record of its own, and the body that asks for it. */
+const DETAILS: { path: string; list: string; id: string; body: (id: unknown) => object; logId?: string }[] = [
+  { path: 'project_danger/detail', list: 'project_danger/page', id: 'dangerId', body: (id) => ({ dataId: id }) },
+  { path: 'project/safely/detail', list: 'project/safely/page', id: 'projectSafelyId', body: (id) => ({ projectSafelyId: id, projectSafelySource: 2 }) },
+  { path: 'educationMain/detail', list: 'educationMain/page', id: 'educationId', body: (id) => ({ dataId: id }) },
+  { path: 'projectSafelyCheck/detail', list: 'projectSafelyCheck/page', id: 'safelyCheckId', body: (id) => ({ dataId: id }) },
+  { path: 'checkTable/detail', list: 'checkTable/page', id: 'checkTableId', body: (id) => ({ dataId: id }) },
+  { path: 'project/auto/detail', list: 'project/auto/page', id: 'autoId', body: (id) => ({ dataId: id }) },
+  { path: 'project/team/detail', list: 'project/team/page', id: 'projectTeamMapId', body: (id) => ({ dataId: id }) },
+  { path: 'project/team/user_page', list: 'project/team/page', id: 'projectTeamMapId', body: (id) => ({ projectTeamMapId: id }) },
+  { path: 'project/detail', list: 'project/page', id: 'projectId', body: (id) => ({ dataId: id }) },
+  { path: 'build/detail', list: 'build/page', id: 'kbId', body: (id) => ({ dataId: id }) },
+  // logs are asked for by their day: another company's caller gets its own project's log of that day, if any
+  { path: 'project/safely_log/detail', list: 'project/safely_log/date_plan', id: 'safelyDate', body: (day) => ({ logDate: day }), logId: 'safelyLogId' },
+  { path: 'project/build_log/detail', list: 'project/build_log/date_plan', id: 'buildLogDate', body: (day) => ({ logDate: day }), logId: 'buildLogId' },
+];
+
+describe('details of another company', () => {
+  it.each(DETAILS)('$path answers a record of another company as a missing one', async ({ path, list, id, body, logId }) => {
+    const { signIn, call } = await startService();
+    const admin = (await signIn('admin')).token;
+    const outsider = (await signIn('beihu')).token;
+    const isPlan = logId !== undefined;
+    const day = (n: number) => new Date(Date.now() - n * 86_400_000).toISOString().slice(0, 10);
+    const rows = isPlan
+      ? ((await call<Record<string, unknown>[]>(list, { startTime: day(30), endTime: day(2) }, admin)).data).filter((d) => Object.values(d).includes(1))
+      : (await call<Page<Record<string, unknown>>>(list, { page: 1, size: 10 }, admin)).data.data;
+    expect(rows.length, list).toBeGreaterThan(0);
+    const own = rows[0][id];
+    const mine = await call<Record<string, unknown>>(path, body(own), admin);
+    expect([mine.code, mine.data === null], `${path} for its own company`).toEqual([0, false]);
+    const theirs = await call<Record<string, unknown> | null>(path, body(own), outsider);
+    if (!logId) return expect(theirs, path).toEqual({ code: 1, msg: '数据不存在', data: null });
+    expect(theirs.code).toBe(0);
+    expect(theirs.data?.[logId] ?? null, path).not.toBe(mine.data[logId]);
+    expect(theirs.data?.projectName ?? '北湖新城一期', path).toBe('北湖新城一期');
+  });
+});
+
 describe('request bodies', () => {
   it.each([
     { name: 'text that is not JSON', body: '{"username": "admin",' },
