@@ -143,3 +143,48 @@ describe('industry news', () => {
     expect(await call('build/detail', { dataId: 99999 }, token)).toMatchObject({ code: 1, msg: '数据不存在' });
   });
 });
+
+type Row = Record<string, unknown>;
+const day = (value: unknown) => String(value ?? '').slice(0, 10);
+
+/**
+ * Filters the app's screens never set, each with the rows it must keep: the value is taken
+ * from the rarest one among the list's rows, so the filter must leave some out.
+ */
+const FILTERS: { path: string; field: string; column: string; keeps: (row: Row, value: unknown) => boolean; send?: (value: unknown) => object }[] = [
+  { path: 'project/team/page', field: 'leader', column: 'leader', keeps: (r, v) => String(r.leader).includes(String(v)) },
+  { path: 'project/team/page', field: 'teamName', column: 'teamName', keeps: (r, v) => String(r.teamName).includes(String(v)) },
+  { path: 'project/team/page', field: 'isSign', column: 'isSign', keeps: (r, v) => r.isSign === v },
+  { path: 'project/page', field: 'projectLeader', column: 'projectLeader', keeps: (r, v) => String(r.projectLeader ?? '').includes(String(v)) },
+  { path: 'project/page', field: 'projectStatus', column: 'projectStatus', keeps: (r, v) => r.projectStatus === v },
+  { path: 'project/page', field: 'projectType', column: 'projectType', keeps: (r, v) => r.projectType === v },
+  {
+    path: 'project/page', field: 'planStartTime', column: 'planStartTime', keeps: (r, v) => day(r.planStartTime) === day(v),
+    send: (v) => ({ planStartTimeStartTime: day(v), planStartTimeEndTime: day(v) }),
+  },
+  {
+    path: 'project/page', field: 'planEndTime', column: 'planEndTime', keeps: (r, v) => day(r.planEndTime) === day(v),
+    send: (v) => ({ planEndTimeStartTime: day(v), planEndTimeEndTime: day(v) }),
+  },
+  { path: 'checkTable/page', field: 'checkTableName', column: 'checkTableName', keeps: (r, v) => String(r.checkTableName).includes(String(v)) },
+  { path: 'checkTable/page', field: 'checkTableType', column: 'checkTableType', keeps: (r, v) => r.checkTableType === v },
+  { path: 'educationMain/page', field: 'educationName', column: 'educationName', keeps: (r, v) => String(r.educationName).includes(String(v)) },
+  { path: 'project/auto/page', field: 'autoDriver', column: 'autoDriver', keeps: (r, v) => String(r.autoDriver).includes(String(v)) },
+];
+
+describe('filters the app never sends', () => {
+  it.each(FILTERS)('$path keeps to $field', async ({ path, field, column, keeps, send }) => {
+    const { call, signIn } = await startService();
+    const { token } = await signIn('admin');
+    const all = (await call<Page<Row>>(path, { page: 1, size: 100 }, token)).data.data;
+    const count = (v: unknown) => all.filter((r) => r[column] === v).length;
+    const values = all.map((r) => r[column]).filter((v) => v !== null && v !== '');
+    const value = values.sort((a, b) => count(a) - count(b))[0];
+    const kept = all.filter((r) => keeps(r, value));
+    expect(kept.length, `${field} = ${String(value)}`).toBeGreaterThan(0);
+    expect(kept.length, `${field} = ${String(value)} leaves some out`).toBeLessThan(all.length);
+    const filtered = await call<Page<Row>>(path, { page: 1, size: 100, ...(send ? send(value) : { [field]: value }) }, token);
+    expect(filtered.data.data, `${field} = ${String(value)}`).toEqual(kept);
+    expect(filtered.data.total).toBe(kept.length);
+  });
+});
