@@ -134,6 +134,41 @@ describe('hazard workflow', () => {
     expect(closed.data.data.filter((b) => b.des.includes(info)).map((b) => b.backlogType).sort()).toEqual([1, 3, 3]);
   });
 
+  it('shows each to-do item once to everyone it concerns, in every tab, with totals counted the same way', async () => {
+    const s = await site();
+    // one report by a dispatcher, one by someone who only reports: both wait on every dispatcher
+    await s.as('zhoumin', 'project_danger/add', report('测试：围挡倾斜'));
+    await s.as('viewer', 'project_danger/add', report('测试：灭火器过期'));
+    const tab = async (user: Username, waitStatus: number | '') => (await s.as<Page<BacklogRow>>(user, 'index/wait_page', { waitStatus, page: 1, size: 100 })).data;
+    const times = (rows: BacklogRow[], name: string) => rows.filter((r) => r.backlogName === name).length;
+    for (const user of USERNAMES) {
+      for (const waitStatus of ['', 1, 2, 3, 4] as const) {
+        const { data, total } = await tab(user, waitStatus);
+        const where = `${user}, tab ${waitStatus}`;
+        expect(total, where).toBeLessThan(100);
+        expect(total, where).toBe(data.length);
+        const items = data.map((r) => JSON.stringify([r.backlogType, r.backlogName, r.des, r.createTime]));
+        expect(items.length, `${where}: ${items.join(' ')}`).toBe(new Set(items).size);
+      }
+    }
+    const expected: [Username, number | '', string, number][] = [
+      // reported and dispatched by admin, while zhoumin could have dispatched it too
+      ['admin', '', '隐患待派单：地下车库基坑临边防护栏杆高度不足', 1],
+      ['admin', 4, '隐患待派单：地下车库基坑临边防护栏杆高度不足', 1],
+      ['admin', 2, '隐患待派单：地下车库基坑临边防护栏杆高度不足', 1],
+      ['zhoumin', '', '隐患待派单：测试：围挡倾斜', 1],
+      ['zhoumin', 1, '隐患待派单：测试：围挡倾斜', 1],
+      ['zhoumin', 3, '隐患待派单：测试：围挡倾斜', 1],
+      ['admin', 1, '隐患待派单：测试：围挡倾斜', 1],
+      ['admin', 3, '隐患待派单：测试：围挡倾斜', 0],
+      ['viewer', '', '隐患待派单：测试：灭火器过期', 1],
+      ['viewer', 3, '隐患待派单：测试：灭火器过期', 1],
+      ['viewer', 1, '隐患待派单：测试：灭火器过期', 0],
+      ['admin', '', '隐患待派单：测试：灭火器过期', 1],
+    ];
+    for (const [user, waitStatus, name, n] of expected) expect(times((await tab(user, waitStatus)).data, name), `${user}, tab ${waitStatus}: ${name}`).toBe(n);
+  });
+
   it('counts what is waiting and the hazards on the home screen as they move', async () => {
     const s = await site();
     const counts = async (user: Username) => (await s.as<{ workCount: number; dangerCount: number }>(user, 'index/index_count')).data;
@@ -287,6 +322,24 @@ describe('refusals', () => {
     const reply = await s.as(as as Username, path, { ...named, dangerId, dataId: dangerId, dangerLogId });
     expect(reply).toEqual({ code: 1, msg, data: null });
     if (before) expect((await s.detail(dangerId, viewerOfIt)).data).toEqual(before);
+  });
+
+  it('takes nine photos with a rectification or a report, and a tenth leaves nothing of either behind', async () => {
+    const s = await site();
+    const info = '地下车库基坑临边防护栏杆高度不足';
+    const dangerId = await seeded(s, info);
+    const photos = (await Promise.all(Array.from({ length: 10 }, (_, i) => uploadPhoto(s, `整改${i + 1}.png`)))).map((p) => ({ fileOriginalName: p.name, fileUrl: p.url }));
+    const rectify = (n: number) =>
+      s.as('viewer', 'project_danger_log/add', { dangerId, fixInfo: '栏杆加高', fixRemark: '', fixTime: '', projectDangerLogFileList: photos.slice(0, n) });
+    const before = { detail: (await s.detail(dangerId)).data, waiting: await s.waitingOn(info), hazards: (await s.list()).total };
+
+    expect(await rectify(10)).toEqual({ code: 1, msg: '最多上传9张图片', data: null });
+    expect(await s.as('viewer', 'project_danger/add', report('测试：十张照片', { projectDangerFileList: photos }))).toEqual({ code: 1, msg: '最多上传9张图片', data: null });
+    expect({ detail: (await s.detail(dangerId)).data, waiting: await s.waitingOn(info), hazards: (await s.list()).total }).toEqual(before);
+
+    expect((await rectify(9)).code).toBe(0);
+    const after = (await s.detail(dangerId)).data;
+    expect([after.dangerStatus, after.projectDangerLogList.length, after.projectDangerLogList[0].projectDangerLogFileList.length]).toEqual([3, 1, 9]);
   });
 
   it.each([
