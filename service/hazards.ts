@@ -166,7 +166,7 @@ const orNull = (value: string) => (value.trim() === '' ? null : value);
 export function reportHazard(db: Db, actor: Actor, r: HazardReport, now: string): number {
   return db.transaction(() => {
     refuseUnless(r.dangerInfo.trim() !== '', '隐患描述不能为空');
-    refuseUnless(db.prepare("SELECT 1 FROM dict_entry WHERE dict_key = 'dangerFromType' AND entry_id = ?").get(r.fromType) !== undefined, BAD_REQUEST);
+    refuseUnless(db.prepare("SELECT 1 FROM dict_entry WHERE dict_key = 'dangerFromType' AND entry_id = ?").get(r.fromType) !== undefined, '隐患来源不正确');
     refuseUnless((r.lat === null || Math.abs(r.lat) <= 90) && (r.lng === null || Math.abs(r.lng) <= 180), '位置坐标不正确');
     if (r.sitId !== '') {
       refuseUnless(db.prepare('SELECT 1 FROM project_sit WHERE sit_id = ? AND project_id = ?').get(r.sitId, actor.projectId) !== undefined, '所选工地不存在');
@@ -251,7 +251,7 @@ export function rectifyHazard(db: Db, actor: Actor, dangerId: string, fix: Recti
 /** The verdict on the newest rectification: a pass closes the hazard, a fail sends it back for another rectification. Answers the new status. */
 export function recheckHazard(db: Db, actor: Actor, dangerId: string, review: Review, now: string): number {
   return db.transaction(() => {
-    refuseUnless(review.recheckStatus === RecheckVerdict.pass || review.recheckStatus === RecheckVerdict.fail, BAD_REQUEST);
+    refuseUnless(review.recheckStatus === RecheckVerdict.pass || review.recheckStatus === RecheckVerdict.fail, '请选择验收结果');
     const h = hazardOf(db, actor.projectId, dangerId);
     refuseUnless(h.dangerStatus === DangerStatus.rectified, '该隐患当前不能复检');
     refuseUnless(h.recheckUserId === actor.userId, NOT_THE_RECHECKER);

@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import { id, idList, latitude, listOf, longitude, record, stamp, text } from '../body';
+import { id, idList, int, latitude, listOf, longitude, record, stamp, text } from '../body';
 import type { Field } from '../body';
 import { BacklogType } from '../backlog';
 import { currentProject } from '../context';
@@ -48,7 +48,7 @@ const options = (ctx: ServiceContext, caller: Caller, kind: 'measure' | 'discipl
     .all(caller.companyId, kind) as { data: string }[];
 
 const planFields = { startTime: stamp(), endTime: stamp() };
-const fileRecord = record({ name: text(), uploadTime: stamp(), uploadType: id(), uploadUserId: id(), uploadUserName: text(), url: text() });
+const fileRecord = record({ name: text(), uploadTime: stamp(), uploadType: int(0, { message: '附件类型不正确' }), uploadUserId: id(), uploadUserName: text(), url: text() });
 
 /** The people one list of a log names, in their order; table and column are this file's own, never the caller's. */
 function listedPeople(db: Db, table: 'safely_log_told_user' | 'build_log_scene_user', logColumn: 'safely_log_id' | 'build_log_id', logId: number) {
@@ -312,7 +312,7 @@ export const worklogRoutes = [
           `INSERT INTO safely_log_file (safely_log_id, name, url, upload_time, upload_type, upload_user_id, upload_user_name) VALUES (?, ?, ?, ?, ?, ?, ?)`,
         );
         // the uploader is whoever saves, whatever the body claims
-        for (const f of files) file.run(logId, f.name, f.url, f.uploadTime || created, Number(f.uploadType) || 0, caller.userId, uploader);
+        for (const f of files) file.run(logId, f.name, f.url, f.uploadTime || created, f.uploadType, caller.userId, uploader);
         finishDayBacklogs(db, projectId, BacklogType.safetyLog, date);
         return { dataId: logId };
       })();
