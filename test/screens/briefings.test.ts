@@ -159,14 +159,19 @@ describe('new briefing', () => {
     await h.pick('briefer', 0);
     await h.pick('people', ['132']);
     expect([s().state.safejdUserName, s().state.safebjdUserName]).toEqual(['孙强-钢筋班组', '工人32-班组32']);
+    // Several chosen names show joined by ",".
+    await h.pick('teams', ['31', '32']);
+    await h.pick('people', ['131', '132']);
+    const field = (key: string) => h.find('treePicker', (p) => p.key === key).text;
+    expect([field('teams'), field('people')]).toEqual(['钢筋班组,架子工班组', '工人31-班组31,工人32-班组32']);
     await h.pick('safeType', 0);
-    expect(s().state).toMatchObject({ safejdUserName: '', projectSafelyUserId: '', workUserList: [], safebjdUserName: '', teamShow: false, projectTeamMapIdList: ['32'] });
+    expect(s().state).toMatchObject({ safejdUserName: '', projectSafelyUserId: '', workUserList: [], safebjdUserName: '', teamShow: false, projectTeamMapIdList: ['31', '32'] });
     expect(h.texts()).not.toContain('施工队');
     expect(h.find('picker', (p) => p.key === 'briefer').options).toEqual(['王建国']);
     expect(h.find('treePicker', (p) => p.key === 'people').entries.map((e) => e.label)).toEqual(['李明']);
     await h.pick('people', ['2']);
     await h.tap('添加');
-    expect(bodies(h, 'project/safely/add')[0]).toMatchObject({ projectSafelyType: 1, projectTeamMapIdList: ['32'], workUserList: [{ companySitUserId: '2', peopleName: '李明' }] });
+    expect(bodies(h, 'project/safely/add')[0]).toMatchObject({ projectSafelyType: 1, projectTeamMapIdList: ['31', '32'], workUserList: [{ companySitUserId: '2', peopleName: '李明' }] });
   });
 
   it('builds the body and file records before and after a level is chosen, and takes the editor text at saving', async () => {
