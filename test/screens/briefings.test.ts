@@ -4,6 +4,7 @@ import { fail, ok } from '../fake/FakeHttp';
 import { bodies, page, rows, signedIn } from './setup';
 import type AddAqjd from '../../src/pages/platforms/aqjd-half/add-aqjd/add-aqjd';
 import type { RichEditorHandle } from '../../src/view/nodes';
+import { TOOLBAR } from '../../src/components/editorToolbar';
 
 const LIST = 'pages/platforms/aqjd/aqjd';
 const DETAIL = 'pages/platforms/aqjd-half/aqjd-detail/aqjd-detail';
@@ -217,6 +218,22 @@ describe('new briefing', () => {
       await h.tap('删除');
       expect(h.texts()).not.toContain('a.docx');
     }
+  });
+
+  it('shows the common formats in one row and the rest behind 更多, each still applying its format', async () => {
+    const { h } = await form([VIEW]);
+    const formatted: unknown[][] = [];
+    await h.act(() => h.find('richEditor').onReady({ ...fakeEditor({ html: '' }), format: (name, value) => void formatted.push([name, value]) }));
+    const tools = () => h.find('box', (b) => b.key === 'toolbar').children.flatMap((r) => (r.kind === 'box' ? r.children.map((t) => (t.kind === 'tag' ? t.text : '')) : []));
+    expect(tools()).toEqual(['加粗', '斜体', '下划线', '撤销', '图片', '标题', '更多']);
+    await h.tap('更多');
+    expect(tools().slice(7)).toHaveLength(TOOLBAR.length - 6);
+    expect(new Set(tools())).toEqual(new Set([...TOOLBAR.map((b) => b.label), '更多']));
+    await h.tap('字号');
+    await h.tap('加粗');
+    expect(formatted).toEqual([['fontSize', '24px'], ['bold', true]]);
+    await h.tap('更多');
+    expect(tools()).toHaveLength(7);
   });
 
   it('uploads a picture for the text first and inserts it by its stored address', async () => {

@@ -77,6 +77,8 @@ export default class AddAqjd extends Screen {
     editorContent: '',
     formats: {} as Record<string, unknown>,
     contentOpen: true,
+    /** The toolbar shows its less used formats. */
+    moreTools: false,
   };
   readonly attachments = new Attachments(this.ctx, () => this.state.safeIndex);
   private editor?: RichEditorHandle;
@@ -262,7 +264,7 @@ export default class AddAqjd extends Screen {
         open: s.contentOpen,
         onToggle: () => void (s.contentOpen = !s.contentOpen),
         children: [
-          editorToolbar(this.editor, s.formats, (action) => this.act(action)),
+          editorToolbar(this.editor, s.formats, (action) => this.act(action), { open: s.moreTools, onToggle: () => void (s.moreTools = !s.moreTools) }),
           {
             kind: 'richEditor',
             key: 'editor',
