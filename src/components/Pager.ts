@@ -45,8 +45,6 @@ export class Pager<R, F extends Record<string, unknown> = Record<string, unknown
   busy = false;
   loading = false;
   failed = false;
-  /** The first page of this run has come in (an empty list is then really empty). */
-  answered = false;
   /** The last page request failed; the next bottom asks that page again. */
   retryAtBottom = false;
   private generation = 0;
@@ -96,7 +94,6 @@ export class Pager<R, F extends Record<string, unknown> = Record<string, unknown
     this.busy = false;
     this.retryAtBottom = false;
     this.rows = [];
-    this.answered = false;
     this.generation += 1;
     return this.fetch(done);
   }
@@ -131,7 +128,6 @@ export class Pager<R, F extends Record<string, unknown> = Record<string, unknown
     // A new array, so that views see the list changed while keeping the row objects.
     this.rows = [...this.rows, ...page.data];
     this.total = page.total;
-    this.answered = true;
   }
 
   private startSign(generation: number) {

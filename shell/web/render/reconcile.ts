@@ -31,10 +31,9 @@ function update(el: HTMLElement, prev: ViewNode, next: ViewNode, ctx: RenderCont
   if (prev === next) return true;
   // Bound first: whatever the paint builds now or later (rows made as they scroll into view)
   // reads the node being shown, never the one before it.
+  // (An element that cannot be reused goes at once, whatever it is bound to.)
   bind(el, next);
-  if (rendererOf(next).patch(el, next, prev, ctx) !== false) return true;
-  bind(el, prev);
-  return false;
+  return rendererOf(next).patch(el, next, prev, ctx) !== false;
 }
 
 /** Whether `next` starts with the very nodes shown, in order: nothing to compare or move. */
