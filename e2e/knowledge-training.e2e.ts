@@ -19,18 +19,23 @@ describe('the knowledge tab', () => {
   const TAB = 'pages/knowledges/knowledge/knowledge';
   const DETAIL = 'pages/knowledges/hyxw/hyxw-detail/hyxw-detail';
 
-  it('heads the news with a picture; an article shows only its pictures as slides and saves its document', async () => {
+  it('heads the news with a picture; an article shows only its pictures as slides, none when a Word file comes last, and saves its document', async () => {
     await page.locator('[data-tabbar]').getByText('知识库').click();
     await expect.poll(() => routeOf(page)).toBe(TAB);
     await field(TAB, 'heading').waitFor();
+    const slides = () => screen(DETAIL).locator('[data-key="slides"] img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src));
+    // a document, then a picture: one slide, the picture's
+    await screen(TAB).locator(ROW).nth(1).click();
+    await expect.poll(() => routeOf(page)).toBe(DETAIL);
+    await expect.poll(slides).toEqual([expect.stringMatching(/\.svg$/)]);
+    await page.goBack();
+    await expect.poll(() => routeOf(page)).toBe(TAB);
+    // a picture, then a Word document: no carousel
     await screen(TAB).locator(ROW).first().click();
     await expect.poll(() => routeOf(page)).toBe(DETAIL);
     await screen(DETAIL).getByText('基础信息').waitFor();
-    // a picture and a document: one slide, the picture's
-    await expect.poll(() => screen(DETAIL).locator('[data-key="slides"] img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src))).toEqual([
-      expect.stringMatching(/\.svg$/),
-    ]);
     await screen(DETAIL).locator('.v-rich h2').waitFor();
+    expect(await slides()).toEqual([]);
     const saved = page.waitForEvent('download');
     await screen(DETAIL).locator('[data-key="file-1"]').getByRole('button', { name: '下载' }).click();
     expect((await saved).suggestedFilename()).toMatch(/\.docx$/);

@@ -140,4 +140,24 @@ describe('registers in the browser', () => {
     await detail.getByRole('button', { name: '下载' }).click();
     expect((await opened).url()).toMatch(/^blob:/);
   });
+
+  it('keeps the project search while it filters the list, and shows the empty state when it finds nothing', async () => {
+    const PROJECTS = 'pages/platforms/project-list/project-list';
+    await backTo(WORKBENCH);
+    await openFromWorkbench(PROJECTS);
+    await rowsOf(PROJECTS).first().waitFor();
+    const search = page.locator('.titlebar-search');
+    await search.fill('没有这个项目');
+    await search.press('Enter');
+    await screen(PROJECTS).getByText('没有数据', { exact: true }).waitFor();
+    await search.fill('滨江');
+    await search.press('Enter');
+    await expect.poll(() => rowsOf(PROJECTS).allInnerTexts()).toEqual([expect.stringContaining('滨江')]);
+    await rowsOf(PROJECTS).first().locator('[data-key="text"]').click();
+    await expect.poll(() => routeOf(page)).toBe('pages/platforms/project-list-half/project-list-detail/project-list-detail');
+    await page.goBack();
+    await expect.poll(() => routeOf(page)).toBe(PROJECTS);
+    await expect.poll(() => search.inputValue()).toBe('滨江');
+    expect(await rowsOf(PROJECTS).count()).toBe(1);
+  });
 });

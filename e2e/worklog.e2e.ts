@@ -79,6 +79,30 @@ describe('daily logs', () => {
     await backTo('pages/platforms/platform/platform');
   });
 
+  it('names every row of a searchable select after its own option while the user types and clears', async () => {
+    const ADD = 'pages/platforms/aqrz-half/add-aqrz/add-aqrz';
+    await page.evaluate((to) => window.dispatchEvent(new CustomEvent('velmora:open', { detail: to })), `${ADD}?logDate=2026-01-05`);
+    await expect.poll(() => routeOf(page)).toBe(ADD);
+    const input = keyed(ADD, 'safelyStep').locator('input');
+    const rows = () => screen(ADD).locator('.v-dropdown-item:visible').allInnerTexts();
+    await input.click();
+    const all = ['佩戴安全帽', '系挂安全带', '设置临边防护', '设置警戒区域', '专人监护', '配备灭火器', '洞口加盖板', '夜间警示灯'];
+    await expect.poll(rows).toEqual(all);
+    await input.pressSequentially('警示');
+    await expect.poll(rows).toEqual(['夜间警示灯']);
+    await input.press('Backspace');
+    await expect.poll(rows).toEqual(['设置警戒区域', '夜间警示灯']);
+    await input.fill('');
+    await expect.poll(rows).toEqual(all);
+    await input.pressSequentially('设置');
+    await expect.poll(rows).toEqual(['设置临边防护', '设置警戒区域']);
+    // The tapped row is the option ticked.
+    await screen(ADD).locator('.v-dropdown-item:visible').nth(1).click();
+    await expect.poll(() => input.inputValue()).toBe('设置警戒区域');
+    await page.locator('.v-dropdown-layer:visible').click({ position: { x: 5, y: 5 } });
+    await page.goBack();
+  });
+
   it('writes today\'s construction log with a sub-project and a site, and shows it green with its detail', async () => {
     const CAL = 'pages/platforms/sgrz/sgrz';
     const ADD = 'pages/platforms/sgrz-half/add-sgrz/add-sgrz';

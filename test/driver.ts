@@ -6,7 +6,7 @@ import type { GridCell, Handler, ViewNode } from '../src/view/nodes';
 import { createFakePlatform, type FakePlatform } from './fake/FakePlatform';
 import type { DictMap, Permission, SessionUser } from '../src/store/types';
 
-export const TEST_CONFIG: AppConfig = configForHost('site.test', { makerDomain: 'velmora.example' });
+export const TEST_CONFIG: AppConfig = configForHost('site.test');
 
 /** Lets every pending promise and callback run. */
 export async function settle(rounds = 8): Promise<void> {

@@ -56,6 +56,14 @@ describe('the built web files', () => {
     if (encoding) expect(String(reply.headers.vary)).toMatch(/accept-encoding/i);
   });
 
+  it.each(['/static/icons/aqjc.svg', '/assets/index-Gone1234.js', '/icons/app-64.png', '/favicon.ico', '/static/home/missing.png?v=2'])('answer a missing file %s with 404, not the page', async (url) => {
+    const { service } = await startService({ staticDir: dir });
+    const reply = await service.app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'br' } });
+    expect(reply.statusCode).toBe(404);
+    expect(reply.headers['content-type']).toMatch(/^text\/plain/);
+    expect(reply.body).toBe('文件不存在');
+  });
+
   it('leave service paths and other methods to the JSON 404', async () => {
     const { service } = await startService({ staticDir: dir });
     for (const [method, url] of [['GET', '/api/app/v1/nothing'], ['POST', '/pages/x'], ['GET', '/websocket/x']] as const) {

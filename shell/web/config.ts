@@ -1,4 +1,4 @@
-import type { AppConfig } from '../../src/common/AppConfig';
+import { MAKER_DOMAIN, type AppConfig } from '../../src/common/AppConfig';
 
 export type ConfigEnv = Partial<Record<
   'VITE_WEB_URL' | 'VITE_WEB_IMG_URL' | 'VITE_WEBSOCKET_URL' | 'VITE_ATTACHMENT_URL' | 'VITE_MAKER_DOMAIN' | 'VITE_VIDEO_DEVICE_ID' | 'VITE_CHANNEL_RETRY_MS',
@@ -21,6 +21,6 @@ export function browserConfig(env: ConfigEnv, page: Pick<Location, 'origin' | 'h
     attachmentUploadUrl: env.VITE_ATTACHMENT_URL || `${page.origin}/attachment/file/upload`,
     videoDeviceId: env.VITE_VIDEO_DEVICE_ID || DEMO_VIDEO_DEVICE,
     reconnectMs: Number(env.VITE_CHANNEL_RETRY_MS) > 0 ? Number(env.VITE_CHANNEL_RETRY_MS) : 30000,
-    makerDomain: env.VITE_MAKER_DOMAIN || page.host,
+    makerDomain: env.VITE_MAKER_DOMAIN || MAKER_DOMAIN,
   };
 }

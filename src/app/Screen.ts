@@ -27,6 +27,8 @@ export abstract class Screen {
   onTitleBarSearch?(text: string): unknown;
   /** The title bar's search was confirmed (enter or the keyboard's search key). */
   onTitleBarConfirm?(text: string): unknown;
+  /** What the title bar's search field shows when the page comes up again (the text the list is filtered by). */
+  titleBarSearchText?(): string;
   /** The title bar's button was tapped (routes whose title bar has one). */
   onTitleBarButton?(): unknown;
 

@@ -16,6 +16,9 @@ export interface AppConfig {
   makerDomain: string;
 }
 
+/** The maker's own web domain, which the About page names; never the service's address. */
+export const MAKER_DOMAIN = 'velmora.example';
+
 /** One limit for requests, uploads, downloads and socket connects. */
 export const NETWORK_TIMEOUT_MS = 60000;
 
@@ -27,7 +30,7 @@ export function configForHost(host: string, overrides: Partial<AppConfig> = {}):
     websokectUrl: `ws://${host}:8900/websocket`,
     attachmentUploadUrl: `https://${host}:8902/file/upload`,
     videoDeviceId: '',
-    makerDomain: host,
+    makerDomain: MAKER_DOMAIN,
     ...overrides,
   };
 }

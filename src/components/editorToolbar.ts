@@ -1,5 +1,5 @@
 import type { RichEditorHandle, ViewNode } from '../view/nodes';
-import { row } from '../view/build';
+import { column, row } from '../view/build';
 
 /** One toolbar button: a format with its value, or an action on the editor. */
 export type ToolbarButton =
@@ -47,23 +47,35 @@ export const dateText = (now: Date) => `${now.getFullYear()}/${now.getMonth() + 
 const active = (formats: Record<string, unknown>, b: ToolbarButton) =>
   'format' in b && b.mark !== false && formats[b.format] !== undefined && (formats[b.format] === b.value || (b.value === true && formats[b.format] === true) || String(formats[b.format]) === String(b.value));
 
+/** The formats a briefing uses most, always in view; the rest wait behind "更多". */
+const COMMON = new Set(['加粗', '斜体', '下划线', '标题', '图片', '撤销']);
+export const MORE = '更多';
+
 /**
- * The toolbar over an editor; actions the editor cannot do alone (the date, a picture) are
- * the screen's, through `act`.
+ * The toolbar over an editor: one row of the common formats and "更多", which opens the rest
+ * below it. Actions the editor cannot do alone (the date, a picture) are the screen's, through `act`.
  */
-export function editorToolbar(editor: RichEditorHandle | undefined, formats: Record<string, unknown>, act: (action: string) => unknown): ViewNode {
-  return row(
-    TOOLBAR.map((b, i) => ({
-      kind: 'tag',
-      key: `tool-${i}`,
-      text: b.label,
-      tone: active(formats, b) ? 'primary' : 'muted',
-      onTap: () => {
-        if (!editor) return undefined;
-        if ('format' in b) return editor.format(b.format, b.value);
-        return act(b.action);
-      },
-    })),
-    { key: 'toolbar' },
-  );
+export function editorToolbar(
+  editor: RichEditorHandle | undefined,
+  formats: Record<string, unknown>,
+  act: (action: string) => unknown,
+  more: { open: boolean; onToggle: () => void },
+): ViewNode {
+  const button = (b: ToolbarButton, i: number): ViewNode => ({
+    kind: 'tag',
+    key: `tool-${i}`,
+    text: b.label,
+    tone: active(formats, b) ? 'primary' : 'muted',
+    onTap: () => {
+      if (!editor) return undefined;
+      if ('format' in b) return editor.format(b.format, b.value);
+      return act(b.action);
+    },
+  });
+  const common = TOOLBAR.flatMap((b, i) => (COMMON.has(b.label) ? [button(b, i)] : []));
+  const rest = TOOLBAR.flatMap((b, i) => (COMMON.has(b.label) ? [] : [button(b, i)]));
+  return column([
+    row([...common, { kind: 'tag', key: 'tool-more', text: MORE, tone: more.open ? 'primary' : 'muted', onTap: more.onToggle }], { key: 'tools' }),
+    ...(more.open ? [row(rest, { key: 'moreTools' })] : []),
+  ], { key: 'toolbar' });
 }

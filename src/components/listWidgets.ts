@@ -33,4 +33,9 @@ export function firstPageState(page: FirstPage): ViewNode | undefined {
   return undefined;
 }
 
+/** The footer of a paged list: the first page's state, or the empty state once nothing came back. */
+export function pagedListFooter(page: FirstPage & { busy: boolean; rows: readonly unknown[] }): ViewNode | undefined {
+  return firstPageState(page) ?? (!page.busy && !page.rows.length ? noThing() : undefined);
+}
+
 export { divider } from '../view/build';

@@ -4,6 +4,7 @@ import { fail, ok } from '../fake/FakeHttp';
 import { bodies, page, rows, signedIn } from './setup';
 import type AddAqjd from '../../src/pages/platforms/aqjd-half/add-aqjd/add-aqjd';
 import type { RichEditorHandle } from '../../src/view/nodes';
+import { TOOLBAR } from '../../src/components/editorToolbar';
 
 const LIST = 'pages/platforms/aqjd/aqjd';
 const DETAIL = 'pages/platforms/aqjd-half/aqjd-detail/aqjd-detail';
@@ -159,14 +160,19 @@ describe('new briefing', () => {
     await h.pick('briefer', 0);
     await h.pick('people', ['132']);
     expect([s().state.safejdUserName, s().state.safebjdUserName]).toEqual(['孙强-钢筋班组', '工人32-班组32']);
+    // Several chosen names show joined by ",".
+    await h.pick('teams', ['31', '32']);
+    await h.pick('people', ['131', '132']);
+    const field = (key: string) => h.find('treePicker', (p) => p.key === key).text;
+    expect([field('teams'), field('people')]).toEqual(['钢筋班组,架子工班组', '工人31-班组31,工人32-班组32']);
     await h.pick('safeType', 0);
-    expect(s().state).toMatchObject({ safejdUserName: '', projectSafelyUserId: '', workUserList: [], safebjdUserName: '', teamShow: false, projectTeamMapIdList: ['32'] });
+    expect(s().state).toMatchObject({ safejdUserName: '', projectSafelyUserId: '', workUserList: [], safebjdUserName: '', teamShow: false, projectTeamMapIdList: ['31', '32'] });
     expect(h.texts()).not.toContain('施工队');
     expect(h.find('picker', (p) => p.key === 'briefer').options).toEqual(['王建国']);
     expect(h.find('treePicker', (p) => p.key === 'people').entries.map((e) => e.label)).toEqual(['李明']);
     await h.pick('people', ['2']);
     await h.tap('添加');
-    expect(bodies(h, 'project/safely/add')[0]).toMatchObject({ projectSafelyType: 1, projectTeamMapIdList: ['32'], workUserList: [{ companySitUserId: '2', peopleName: '李明' }] });
+    expect(bodies(h, 'project/safely/add')[0]).toMatchObject({ projectSafelyType: 1, projectTeamMapIdList: ['31', '32'], workUserList: [{ companySitUserId: '2', peopleName: '李明' }] });
   });
 
   it('builds the body and file records before and after a level is chosen, and takes the editor text at saving', async () => {
@@ -212,6 +218,22 @@ describe('new briefing', () => {
       await h.tap('删除');
       expect(h.texts()).not.toContain('a.docx');
     }
+  });
+
+  it('shows the common formats in one row and the rest behind 更多, each still applying its format', async () => {
+    const { h } = await form([VIEW]);
+    const formatted: unknown[][] = [];
+    await h.act(() => h.find('richEditor').onReady({ ...fakeEditor({ html: '' }), format: (name, value) => void formatted.push([name, value]) }));
+    const tools = () => h.find('box', (b) => b.key === 'toolbar').children.flatMap((r) => (r.kind === 'box' ? r.children.map((t) => (t.kind === 'tag' ? t.text : '')) : []));
+    expect(tools()).toEqual(['加粗', '斜体', '下划线', '撤销', '图片', '标题', '更多']);
+    await h.tap('更多');
+    expect(tools().slice(7)).toHaveLength(TOOLBAR.length - 6);
+    expect(new Set(tools())).toEqual(new Set([...TOOLBAR.map((b) => b.label), '更多']));
+    await h.tap('字号');
+    await h.tap('加粗');
+    expect(formatted).toEqual([['fontSize', '24px'], ['bold', true]]);
+    await h.tap('更多');
+    expect(tools()).toHaveLength(7);
   });
 
   it('uploads a picture for the text first and inserts it by its stored address', async () => {

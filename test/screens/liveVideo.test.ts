@@ -44,7 +44,7 @@ describe('live video', () => {
   it.each<[string, unknown[], string, string]>([
     ['a new address of the current project replaces the old', [stream('11', 'http://cam/a.m3u8'), stream(11, 'http://cam/b.m3u8')], 'http://cam/b.m3u8', '滨江花园二期-1号楼'],
     ['another project leaves the stream and takes its site', [stream(11, 'http://cam/a.m3u8'), stream('12', 'http://cam/x.m3u8')], 'http://cam/a.m3u8', '滨江花园二期-北区工地'],
-    ['a project nobody wears empties the site', [stream(11, 'http://cam/a.m3u8'), stream(99, 'http://cam/x.m3u8')], 'http://cam/a.m3u8', '滨江花园二期-'],
+    ['a project nobody wears empties the site', [stream(11, 'http://cam/a.m3u8'), stream(99, 'http://cam/x.m3u8')], 'http://cam/a.m3u8', '滨江花园二期'],
     ['a frame without an address keeps the stream', [stream(11, 'http://cam/a.m3u8'), stream(11), { cmd: 1015, projectId: 11 }], 'http://cam/a.m3u8', '滨江花园二期-1号楼'],
     ['junk changes nothing', [stream(11, 'http://cam/a.m3u8'), 'nope', '{"cmd":', { cmd: 1007, data: { lat: 1, lng: 2 } }, { cmd: 1015, projectId: null, data: { videoUrl: 'u' } }], 'http://cam/a.m3u8', '滨江花园二期-1号楼'],
   ])('%s', async (_name, frames, expectedSrc, caption) => {
@@ -58,7 +58,7 @@ describe('live video', () => {
   it.each<[string, Reply]>([['empty', ok([])], ['failed', fail('查询失败')]])('with an %s online list the caption has no site', async (_name, reply) => {
     const h = await open(VIDEOS, reply);
     await push(h, stream(11, 'http://cam/a.m3u8'));
-    expect(h.find('text', (t) => t.key === 'caption').text).toBe('滨江花园二期-');
+    expect(h.find('text', (t) => t.key === 'caption').text).toBe('滨江花园二期');
   });
 
   it('a frame before the list leaves the caption record alone', async () => {
@@ -66,7 +66,7 @@ describe('live video', () => {
     await h.open(VIDEOS);
     await push(h, stream(12, 'http://cam/x.m3u8'));
     await push(h, stream(11, 'http://cam/a.m3u8'));
-    expect(h.find('text', (t) => t.key === 'caption').text).toBe('滨江花园二期-');
+    expect(h.find('text', (t) => t.key === 'caption').text).toBe('滨江花园二期');
     await h.advance(1000);
     await push(h, stream(11, 'http://cam/a.m3u8'));
     expect(h.find('text', (t) => t.key === 'caption').text).toBe('滨江花园二期-1号楼');

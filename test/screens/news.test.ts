@@ -52,11 +52,15 @@ describe('news detail', () => {
   const DOC: { name: string; url: string; uploadUserName?: string } = { name: '全文', url: 'https://f/b.docx' };
 
   it.each<[string, (typeof DOC)[] | undefined, string[] | undefined]>([
-    ['picture then docx', [PIC, DOC], ['https://f/a.png']],
+    // The last file decides: a Word document last shows no carousel at all.
+    ['picture then docx', [PIC, DOC], undefined],
+    ['picture then doc', [PIC, { name: '旧版', url: 'https://f/c.doc' }], undefined],
+    ['picture then pdf', [PIC, { name: '附件', url: 'https://f/d.pdf' }], ['https://f/a.png']],
+    ['picture then a docx address that ends in another extension', [PIC, { name: '附件', url: 'https://f/e.docx.pdf' }], ['https://f/a.png']],
     ['docx then picture', [DOC, PIC], ['https://f/a.png']],
     ['a document only', [DOC], undefined],
     ['no files', undefined, undefined],
-  ])('%s: the carousel shows only pictures', async (_name, files, slides) => {
+  ])('%s: the carousel shows only pictures, unless the last file is a Word document', async (_name, files, slides) => {
     const h = await signedIn({ replies: { 'build/detail': ok(article(files)) } });
     await h.open(`${DETAIL}?kbId=4`);
     expect(bodies(h, 'build/detail')).toEqual([{ dataId: '4' }]);

@@ -71,6 +71,20 @@ describe('project list', () => {
     expect(bodies(h, 'project/page').at(-1)).toEqual({ ...QUERY, page: 1, projectName: '滨江' });
     expect(h.texts()[0]).toBe('项目50');
     expect(h.texts().filter((t) => t.startsWith('项目') && !t.includes('：'))).toEqual(['项目50']);
+    // The field comes back with the text that filters the list, after a visit to a project.
+    await h.tap('项目50');
+    await h.app.nav.navigateBack();
+    expect(h.screen().titleBarSearchText?.()).toBe('滨江 ');
+  });
+
+  it('shows the empty state when a search finds nothing, and the rows again when it is cleared', async () => {
+    const h = await open(LIST, { 'project/page': (body) => (body.projectName ? page([], 0) : page(projects(2), 2)) });
+    expect(h.texts()).not.toContain('没有数据');
+    await h.act(() => h.screen().onTitleBarConfirm?.('无此项目'));
+    expect(h.texts()).toEqual(['没有数据']);
+    await h.act(() => h.screen().onTitleBarConfirm?.(''));
+    expect(h.texts()).not.toContain('没有数据');
+    expect(h.texts()).toContain('项目2');
   });
 });
 

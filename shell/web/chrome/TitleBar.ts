@@ -50,11 +50,11 @@ export class TitleBar {
       if (this.search.placeholder !== extras.searchPlaceholder) this.search.placeholder = extras.searchPlaceholder;
       setText(this.extra, extras.button);
     }
-    // The search text belongs to the page it was typed on.
+    // The search text belongs to the page it was typed on; the screen keeps it while it filters by it.
     const owner = String(page?.id ?? '');
     if (this.search.dataset.page !== owner) {
       this.search.dataset.page = owner;
-      this.search.value = '';
+      this.search.value = page?.screen.titleBarSearchText?.() ?? '';
     }
   }
 }

@@ -35,9 +35,10 @@ export const dropdown = renderer<DropdownNode>(
     if (SHOWN.get(panel) !== signature) {
       SHOWN.set(panel, signature);
       panel.scrollTop = 0;
-      // Long lists are built as they scroll into view, ten at a time (the panel shows about five); later items read the node of their time.
+      // Long lists are built as they scroll into view, ten at a time (the panel shows about five);
+      // the element is bound to the node it shows before it is painted, so every row reads the list of its time.
       fillInChunks(panel, panel, n.options.length, (i) => {
-        const option = nodeOf<DropdownNode>(el)?.options[i] ?? n.options[i];
+        const option = (nodeOf<DropdownNode>(el) ?? n).options[i];
         return h('button', { type: 'button', role: 'option', class: `v-dropdown-item v-mark-${n.mark}`, 'data-i': i, 'aria-selected': String(!!option?.marked) },
           h('span', { class: 'v-dropdown-mark', 'aria-hidden': 'true' }), h('span', {}, option?.label ?? ''));
       }, 0, 10);

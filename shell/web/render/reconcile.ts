@@ -29,9 +29,11 @@ whenRendererLoaded((stand, ctx) => {
 /** Brings an old element up to a new node: untouched when the node is the same object. */
 function update(el: HTMLElement, prev: ViewNode, next: ViewNode, ctx: RenderContext): boolean {
   if (prev === next) return true;
-  if (rendererOf(next).patch(el, next, prev, ctx) === false) return false;
+  // Bound first: whatever the paint builds now or later (rows made as they scroll into view)
+  // reads the node being shown, never the one before it.
+  // (An element that cannot be reused goes at once, whatever it is bound to.)
   bind(el, next);
-  return true;
+  return rendererOf(next).patch(el, next, prev, ctx) !== false;
 }
 
 /** Whether `next` starts with the very nodes shown, in order: nothing to compare or move. */

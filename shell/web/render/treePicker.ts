@@ -19,7 +19,7 @@ export const treePicker = renderer<TreePickerNode>(
   },
   (el, n) => {
     const labels = n.text !== undefined ? (n.text ? [n.text] : []) : n.entries.filter((e) => n.selected.includes(e.id)).map((e) => e.label);
-    setText(el.firstElementChild!, labels.length ? labels.join('、') : n.placeholder || UNCHOSEN);
+    setText(el.firstElementChild!, labels.length ? labels.join(',') : n.placeholder || UNCHOSEN);
     el.classList.toggle('v-empty', !labels.length);
   },
 );

@@ -38,6 +38,9 @@ class Searchable extends Probe {
   onTitleBarButton() {
     this.buttons++;
   }
+  titleBarSearchText() {
+    return this.typed.at(-1) ?? '';
+  }
 }
 
 let app: App;
@@ -146,6 +149,13 @@ describe('Shell', () => {
     expect(screen.buttons).toBe(1);
     search.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
     expect(screen.confirmed).toEqual(['滨江']);
+    // A page on top has no search; coming back shows the text the screen keeps.
+    await app.nav.navigateTo(LIST);
+    await frame();
+    expect(search.hidden).toBe(true);
+    await app.nav.navigateBack();
+    await frame();
+    expect([search.hidden, search.value]).toEqual([false, '滨江']);
   });
 
   it('reports the bottom once per arrival, and not when the user comes back to a page left there', async () => {

@@ -103,7 +103,9 @@ export function appShell(options: AppShellOptions): Plugin {
     configResolved(config) {
       publicDir = config.publicDir;
     },
+    // The page names only files this build writes: the app's own icon, not a picture of a screen.
     transformIndexHtml: () => [
+      { tag: 'link', attrs: { rel: 'icon', href: `./${ICONS[0].file}`, type: 'image/png' }, injectTo: 'head' },
       { tag: 'link', attrs: { rel: 'manifest', href: `./${MANIFEST_FILE}` }, injectTo: 'head' },
       { tag: 'link', attrs: { rel: 'apple-touch-icon', href: `./${ICONS[0].file}` }, injectTo: 'head' },
     ],

@@ -1,7 +1,7 @@
 import { routeUrl } from '../../../app/query';
 import { Screen } from '../../../app/Screen';
 import { shown } from '../../../common/records';
-import { firstPageState } from '../../../components/listWidgets';
+import { pagedListFooter } from '../../../components/listWidgets';
 import { type Pager, readPage, screenPager } from '../../../components/Pager';
 import { rateOf, type ProjectSummary } from '../../../components/projectRecords';
 import { column, divider, row, RowCache, text } from '../../../view/build';
@@ -56,6 +56,10 @@ export default class ProjectList extends Screen {
     return this.list.restart({ projectName: text.trim() });
   }
 
+  titleBarSearchText() {
+    return this.state.searchText;
+  }
+
   onTitleBarButton() {
     return this.ctx.nav.navigateTo(OVERVIEW_MAP);
   }
@@ -79,6 +83,6 @@ export default class ProjectList extends Screen {
   }
 
   view(): ViewNode[] {
-    return [{ kind: 'list', key: 'projects', items: this.rows.nodes(this.list.rows, [this.ctx.store.state.dict]), footer: firstPageState(this.list) }];
+    return [{ kind: 'list', key: 'projects', items: this.rows.nodes(this.list.rows, [this.ctx.store.state.dict]), footer: pagedListFooter(this.list) }];
   }
 }

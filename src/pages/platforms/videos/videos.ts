@@ -54,7 +54,8 @@ export default class Videos extends Screen {
       column([
         text(CAMERA_LABEL, { key: 'label', bold: true }),
         videoPlayer(this.src, this.list),
-        text(currentProjectName(this.ctx) + '-' + shown(this.userLines.sitName), { key: 'caption', tone: 'muted' }),
+        // Project and site, the dash only between two names.
+        text([currentProjectName(this.ctx), shown(this.userLines.sitName)].filter((part) => part !== '').join('-'), { key: 'caption', tone: 'muted' }),
       ], { style: 'card', key: 'camera' }),
     ];
   }

@@ -41,7 +41,9 @@ export default class HyxwDetail extends Screen {
   view(): ViewNode[] {
     const d = this.state.newListDetail;
     const files = this.files();
-    const pictures = pictureUrls(files.map((f) => f.url));
+    // The last file's extension decides; a Word document last means no carousel.
+    const wordLast = this.state.fileType === 'doc' || this.state.fileType === 'docx';
+    const pictures = wordLast ? [] : pictureUrls(files.map((f) => f.url));
     const present = Array.isArray(d.uploadFileList);
     return [
       ...(pictures.length ? [slides(pictures, 'slides', 200)] : []),

@@ -6,7 +6,8 @@ import { asList, asRecord, isRecord, shown } from '../../../../common/records';
 import { UPLOAD_FAILED } from '../../../../common/RequestClient';
 import { path } from '../../../../store/Store';
 import type { Id } from '../../../../store/types';
-import type { RichEditorHandle, TreeEntry, ViewNode } from '../../../../view/nodes';
+import type { RichEditorHandle, ViewNode } from '../../../../view/nodes';
+import { treeChooser } from '../../../../components/logForm';
 
 export interface Level {
   id: number;
@@ -76,6 +77,8 @@ export default class AddAqjd extends Screen {
     editorContent: '',
     formats: {} as Record<string, unknown>,
     contentOpen: true,
+    /** The toolbar shows its less used formats. */
+    moreTools: false,
   };
   readonly attachments = new Attachments(this.ctx, () => this.state.safeIndex);
   private editor?: RichEditorHandle;
@@ -229,18 +232,15 @@ export default class AddAqjd extends Screen {
   view(): ViewNode[] {
     const s = this.state;
     const row = (label: string, control: ViewNode, required = true): ViewNode => ({ kind: 'formRow', key: `row-${label}`, label, required, children: [control] });
-    const tree = (key: string, entries: Choice[], selected: string[], placeholder: string, onPick: (ids: string[]) => unknown): ViewNode => ({
-      kind: 'treePicker',
-      key,
-      entries: entries.map((e): TreeEntry => ({ id: e.id, parentId: '', label: e.name })),
-      selected,
-      multiple: true,
-      placeholder,
-      onPick: (ids: string[]) => {
-        this.ctx.platform.keyboard.hide();
-        return onPick(ids);
-      },
-    });
+    // The field shows the names as the screen joined them; the keyboard goes before the tree opens.
+    const tree = (key: string, entries: Choice[], selected: string[], text: string, placeholder: string, onPick: (ids: string[]) => unknown): ViewNode =>
+      treeChooser(key, entries, selected, text, placeholder, {
+        multiple: true,
+        parentsSelectable: false,
+        folded: false,
+        onOpen: () => this.ctx.platform.keyboard.hide(),
+        onChoose: (picked) => onPick(picked.map((p) => String(p.id))),
+      });
     const briefers = this.briefers();
     return [
       { kind: 'header', key: 'h-base', text: '基础信息' },
@@ -250,9 +250,9 @@ export default class AddAqjd extends Screen {
         placeholder: '请选择交底人',
       }),
       ...(s.teamShow
-        ? [row('施工队', tree('teams', s.safelyTeamLists.map((t) => ({ id: shown(t.projectTeamMapId), name: shown(t.teamName) })), s.projectTeamMapIdList, '请选择施工队', (ids) => this.pickTeams(ids)), false)]
+        ? [row('施工队', tree('teams', s.safelyTeamLists.map((t) => ({ id: shown(t.projectTeamMapId), name: shown(t.teamName) })), s.projectTeamMapIdList, s.teamUserName, '请选择施工队', (ids) => this.pickTeams(ids)), false)]
         : []),
-      row('被交底人', tree('people', this.people(), s.workUserList.map((p) => p.companySitUserId), '请选择被交底人', (ids) => this.pickPeople(ids))),
+      row('被交底人', tree('people', this.people(), s.workUserList.map((p) => p.companySitUserId), s.safebjdUserName, '请选择被交底人', (ids) => this.pickPeople(ids))),
       row('起止时间', { ...datePicker('startTime', 'date', s.projectSafelyStartTimeString, (v) => (s.projectSafelyStartTimeString = v)), placeholder: '请选择开始日期' }),
       row('结束时间', { ...datePicker('endTime', 'date', s.projectSafelyEndTimeString, (v) => (s.projectSafelyEndTimeString = v)), placeholder: '请选择结束日期' }),
       { kind: 'header', key: 'h-files', text: '培训附件' },
@@ -264,7 +264,7 @@ export default class AddAqjd extends Screen {
         open: s.contentOpen,
         onToggle: () => void (s.contentOpen = !s.contentOpen),
         children: [
-          editorToolbar(this.editor, s.formats, (action) => this.act(action)),
+          editorToolbar(this.editor, s.formats, (action) => this.act(action), { open: s.moreTools, onToggle: () => void (s.moreTools = !s.moreTools) }),
           {
             kind: 'richEditor',
             key: 'editor',
