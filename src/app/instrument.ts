@@ -32,6 +32,7 @@ export function instrument(p: Platform, changed: () => void): Platform {
       get: (key) => p.secureStorage.get(key),
       set: (key, value) => after(p.secureStorage.set(key, value)),
     },
+    secureFiles: p.secureFiles,
     network: { getType: () => p.network.getType(), onChange: (l) => p.network.onChange(wrap(l)) },
     feedback: {
       toast: (o) => p.feedback.toast(o),

@@ -16,6 +16,7 @@ const downloads = () => import('./downloader');
 const uploads = () => import('./uploader');
 const location = () => import('./location');
 const attachments = () => import('./attachments');
+const kept = () => import('./secureFiles');
 
 export function createBrowserPlatform(): Platform {
   const feedback = new BrowserFeedback();
@@ -30,6 +31,7 @@ export function createBrowserPlatform(): Platform {
     },
     storage,
     secureStorage: new BrowserSecureStorage(storage),
+    secureFiles: { keep: async (f) => (await kept()).keep(f), open: async (id) => (await kept()).open(id), remove: async (id) => (await kept()).remove(id) },
     network: browserNetwork,
     feedback,
     keyboard: browserKeyboard,

@@ -6,9 +6,9 @@ const KEY_ID = 'secure-storage';
 /** Ciphertexts sit in key-value storage under this prefix; the key never leaves IndexedDB. */
 const PREFIX = 'secure:';
 
-function idb<T>(run: (store: IDBObjectStore) => IDBRequest<T>, mode: IDBTransactionMode): Promise<T> {
+export function idb<T>(run: (store: IDBObjectStore) => IDBRequest<T>, mode: IDBTransactionMode, name = DB_NAME): Promise<T> {
   return new Promise((resolve, reject) => {
-    const open = indexedDB.open(DB_NAME, 1);
+    const open = indexedDB.open(name, 1);
     open.onupgradeneeded = () => open.result.createObjectStore(DB_STORE);
     open.onerror = () => reject(open.error);
     open.onsuccess = () => {
@@ -27,7 +27,7 @@ function idb<T>(run: (store: IDBObjectStore) => IDBRequest<T>, mode: IDBTransact
 }
 
 /** The device key: AES-GCM, created once, not extractable, so script can use it but never read it. */
-async function deviceKey(): Promise<CryptoKey> {
+export async function deviceKey(): Promise<CryptoKey> {
   const stored = await idb<CryptoKey | undefined>((s) => s.get(KEY_ID), 'readonly');
   if (stored) return stored;
   const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
@@ -36,8 +36,8 @@ async function deviceKey(): Promise<CryptoKey> {
   return (await idb<CryptoKey | undefined>((s) => s.get(KEY_ID), 'readonly')) ?? key;
 }
 
-const toBase64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes));
-const fromBase64 = (text: string) => Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
+export const toBase64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes));
+export const fromBase64 = (text: string) => Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
 
 /**
  * Credentials encrypted with the device key; only "iv.ciphertext" is stored. Without Web Crypto

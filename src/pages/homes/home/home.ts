@@ -3,6 +3,7 @@ import { asRecord, shown } from '../../../common/records';
 import { type Pager, screenPager } from '../../../components/Pager';
 import { firstPageState } from '../../../components/listWidgets';
 import { newList, newsFilters, type NewsRecord } from '../../../components/newList';
+import { outboxOf } from '../../../components/outbox';
 import { RowCache } from '../../../view/build';
 import type { GridCell, ViewNode } from '../../../view/nodes';
 
@@ -14,6 +15,9 @@ export default class Home extends Screen {
   private readonly rows = new RowCache<NewsRecord>((r) => newList(this.ctx, r));
 
   onLoad() {
+    // Every sign-in lands here, and the tab lives until the session's screens close: records
+    // kept on the device are sent while it does.
+    this.own(outboxOf(this.ctx).hold());
     // The counts and the news load independently: one failing leaves the other.
     this.ctx.dispatch(() => this.news.open());
     this.ctx.dispatch(() => this.loadCounts());
