@@ -8,6 +8,7 @@ import { SITE_REGISTERS } from './schema/siteRegisters';
 import { MONITORING_SCHEMA } from './monitoring/schema';
 import { WORK_LOG_SCHEMA } from './worklog/schema';
 import { KEPT_COUNTS } from './schema/keptCounts';
+import { IDEMPOTENCY_SCHEMA } from './idempotency';
 
 export type Db = SqliteDatabase;
 
@@ -265,6 +266,7 @@ const migrations: string[] = [
   MONITORING_SCHEMA,
   WORK_LOG_SCHEMA,
   KEPT_COUNTS,
+  IDEMPOTENCY_SCHEMA,
 ];
 
 export function openDatabase(file: string): Db {

@@ -5,7 +5,7 @@ import { fileOf, keepFile } from './files';
 const FILES_DB = 'velmora-files';
 
 interface Sealed {
-  iv: Uint8Array;
+  iv: Uint8Array<ArrayBuffer>;
   data: ArrayBuffer;
 }
 
@@ -15,7 +15,7 @@ interface KeptFile {
   about: Sealed;
 }
 
-const seal = async (key: CryptoKey, bytes: BufferSource): Promise<Sealed> => {
+const seal = async (key: CryptoKey, bytes: ArrayBuffer | Uint8Array<ArrayBuffer>): Promise<Sealed> => {
   const iv = crypto.getRandomValues(new Uint8Array(12));
   return { iv, data: await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, bytes) };
 };
