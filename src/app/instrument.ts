@@ -16,10 +16,9 @@ export function instrument(p: Platform, changed: () => void): Platform {
       changed();
     }
   };
+  // What delivers nothing (keyboard, clock, storage, the kept files' loader) passes as it is.
   return {
-    keyboard: p.keyboard,
-    clock: p.clock,
-    storage: p.storage,
+    ...p,
     reportError: (e) => p.reportError(e),
     http: { request: (req) => after(p.http.request(req)) },
     uploader: { upload: (req) => after(p.uploader.upload(req)) },
@@ -32,7 +31,6 @@ export function instrument(p: Platform, changed: () => void): Platform {
       get: (key) => p.secureStorage.get(key),
       set: (key, value) => after(p.secureStorage.set(key, value)),
     },
-    secureFiles: p.secureFiles,
     network: { getType: () => p.network.getType(), onChange: (l) => p.network.onChange(wrap(l)) },
     feedback: {
       toast: (o) => p.feedback.toast(o),

@@ -48,8 +48,8 @@ const isObject = (v: unknown): v is Record<string, unknown> =>
 
 /** Reads a code the way decimal text is read from its start: " 0", "+0" and "0abc" are all 0. */
 export function readCode(code: unknown): number {
-  if (code === undefined || code === null || typeof code === 'object' || typeof code === 'boolean') return Number.NaN;
-  return Number.parseInt(String(code), 10);
+  // Only numbers and texts carry a code; JSON gives nothing else that could read as one.
+  return typeof code === 'number' || typeof code === 'string' ? Number.parseInt(String(code), 10) : Number.NaN;
 }
 
 /** A promise that never settles: the call ends without result or error. */

@@ -2,7 +2,7 @@ import type { AppContext } from '../app/context';
 import type { DangerApi } from '../api/dangerApi';
 import { Format } from '../common/Format';
 import { asList, isRecord, shown } from '../common/records';
-import { SIGN_OUT_MESSAGE, UPLOAD_FAILED } from '../common/RequestClient';
+import { UPLOAD_FAILED } from '../common/RequestClient';
 import type { TimerId } from '../platform';
 import { firstCompany } from '../store/Store';
 import { uploadPhoto, type FormPhoto, type ImageRecord } from './uploadImage';
@@ -176,7 +176,7 @@ export class Outbox {
     await this.load();
     for (const p of record.photos) {
       if (p.record || p.path === undefined) continue;
-      p.file = await this.ctx.platform.secureFiles.keep(p.path);
+      p.file = await (await this.ctx.platform.secureFiles()).keep(p.path);
       delete p.path;
     }
     this.all.push(record);
@@ -234,8 +234,8 @@ export class Outbox {
             unreached = true;
             break;
           }
-          // The session is over: the queue waits for its account to sign in again.
-          if (refusal(e) === SIGN_OUT_MESSAGE) break;
+          // The session is over (the sign-out message): the queue waits for its account to sign in again.
+          if (accountOf(this.ctx) !== record.owner) break;
           record.failed = refusal(e);
           await this.store();
         } finally {
@@ -260,7 +260,7 @@ export class Outbox {
     if (kind.photos && record.photos.length > 0) {
       for (const [i, photo] of record.photos.entries()) {
         if (photo.record) continue;
-        const filePath = photo.path ?? (photo.file === undefined ? undefined : await this.ctx.platform.secureFiles.open(photo.file));
+        const filePath = photo.path ?? (photo.file === undefined ? undefined : await (await this.ctx.platform.secureFiles()).open(photo.file));
         if (filePath === undefined) throw { msg: UPLOAD_FAILED };
         const uploaded = await uploadPhoto(this.ctx.http, filePath, { header: { 'Idempotency-Key': `${record.key}.${i}` }, quiet: true });
         if (!uploaded) throw { msg: UPLOAD_FAILED };
@@ -276,7 +276,7 @@ export class Outbox {
   private async drop(record: KeptRecord): Promise<void> {
     this.all = this.all.filter((r) => r !== record);
     await this.store();
-    for (const p of record.photos) if (p.file !== undefined) await this.ctx.platform.secureFiles.remove(p.file);
+    for (const p of record.photos) if (p.file !== undefined) await (await this.ctx.platform.secureFiles()).remove(p.file);
   }
 
   /** Writes are chained, so that the last state is the one kept. */

@@ -26,7 +26,7 @@ export interface Platform {
   downloader: Downloader;
   storage: KeyValueStorage;
   secureStorage: SecureStorage;
-  secureFiles: SecureFiles;
+  secureFiles(): Promise<SecureFiles>;
   network: NetworkStatus;
   feedback: Feedback;
   keyboard: Keyboard;

@@ -164,7 +164,8 @@ export type FakePlatform = Platform & {
   uploader: FakeUploader;
   storage: MemoryStorage;
   secureStorage: MemorySecureStorage;
-  secureFiles: MemorySecureFiles;
+  /** The same as `secureFiles()` resolves with, for tests to look into. */
+  keptFiles: MemorySecureFiles;
   network: FakeNetwork;
   feedback: FakeFeedback;
   sockets: FakeSockets;
@@ -193,7 +194,8 @@ export function createFakePlatform(base = 'https://site.test:8901/api/app/v1/'):
     uploader: new FakeUploader(),
     storage: new MemoryStorage(),
     secureStorage: new MemorySecureStorage(),
-    secureFiles: new MemorySecureFiles(),
+    keptFiles: new MemorySecureFiles(),
+    secureFiles: async () => p.keptFiles,
     network: new FakeNetwork(),
     feedback: new FakeFeedback(),
     sockets: new FakeSockets(),

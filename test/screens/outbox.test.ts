@@ -96,7 +96,7 @@ describe('outbox', () => {
     await h.act(() => undefined);
     expect(bodies(h, ADD)).toEqual([]);
     expect(h.platform.feedback.titles()).toEqual([KEPT_TOAST]);
-    expect([...h.platform.secureFiles.data.values()]).toEqual(['b']);
+    expect([...h.platform.keptFiles.data.values()]).toEqual(['b']);
 
     h.platform.http.on(ADD, ok({ dataId: 900 }));
     h.platform.network.set('wifi');
@@ -107,7 +107,7 @@ describe('outbox', () => {
     upload.answer(200, photo('b2'));
     await h.act(() => undefined);
     expect(bodies(h, ADD).map((b) => b.projectDangerFileList)).toEqual([[photoRecord('a'), photoRecord('b2')]]);
-    expect(h.platform.secureFiles.data.size).toBe(0);
+    expect(h.platform.keptFiles.data.size).toBe(0);
   });
 
   it('tries again by itself after 30 s, 1, 2 and 5 minutes, then only on events, and leaves no timer behind', async () => {

@@ -1,8 +1,9 @@
+import type { SecureFiles } from '../../../src/platform';
 import { deviceKey, idb } from './secureStorage';
 import { fileOf, keepFile } from './files';
 
-/** Kept photos live in a database of their own, beside the one that holds the device key. */
-const FILES_DB = 'velmora-files';
+/** Kept photos sit beside the device key, under ids of their own. */
+const PREFIX = 'file:';
 
 interface Sealed {
   iv: Uint8Array<ArrayBuffer>;
@@ -21,19 +22,19 @@ const seal = async (key: CryptoKey, bytes: ArrayBuffer | Uint8Array<ArrayBuffer>
 };
 const unseal = (key: CryptoKey, s: Sealed) => crypto.subtle.decrypt({ name: 'AES-GCM', iv: s.iv }, key, s.data);
 
-export async function keep(handle: string): Promise<string> {
+async function keep(handle: string): Promise<string> {
   const file = fileOf(handle);
   if (!file) throw new Error('no such file to keep');
   const key = await deviceKey();
-  const id = crypto.randomUUID();
+  const id = PREFIX + crypto.randomUUID();
   const about = new TextEncoder().encode(JSON.stringify({ name: file.name, type: file.blob.type }));
   const kept: KeptFile = { body: await seal(key, await file.blob.arrayBuffer()), about: await seal(key, about) };
-  await idb((s) => s.put(kept, id), 'readwrite', FILES_DB);
+  await idb((s) => s.put(kept, id), 'readwrite');
   return id;
 }
 
-export async function open(id: string): Promise<string | undefined> {
-  const kept = await idb<KeptFile | undefined>((s) => s.get(id), 'readonly', FILES_DB);
+async function open(id: string): Promise<string | undefined> {
+  const kept = await idb<KeptFile | undefined>((s) => s.get(id), 'readonly');
   if (!kept) return undefined;
   const key = await deviceKey();
   try {
@@ -45,6 +46,8 @@ export async function open(id: string): Promise<string | undefined> {
   }
 }
 
-export async function remove(id: string): Promise<void> {
-  await idb((s) => s.delete(id), 'readwrite', FILES_DB);
+async function remove(id: string): Promise<void> {
+  await idb((s) => s.delete(id), 'readwrite');
 }
+
+export const browserSecureFiles = { keep, open, remove } satisfies SecureFiles;

@@ -6,9 +6,9 @@ const KEY_ID = 'secure-storage';
 /** Ciphertexts sit in key-value storage under this prefix; the key never leaves IndexedDB. */
 const PREFIX = 'secure:';
 
-export function idb<T>(run: (store: IDBObjectStore) => IDBRequest<T>, mode: IDBTransactionMode, name = DB_NAME): Promise<T> {
+export function idb<T>(run: (store: IDBObjectStore) => IDBRequest<T>, mode: IDBTransactionMode): Promise<T> {
   return new Promise((resolve, reject) => {
-    const open = indexedDB.open(name, 1);
+    const open = indexedDB.open(DB_NAME, 1);
     open.onupgradeneeded = () => open.result.createObjectStore(DB_STORE);
     open.onerror = () => reject(open.error);
     open.onsuccess = () => {
@@ -36,8 +36,8 @@ export async function deviceKey(): Promise<CryptoKey> {
   return (await idb<CryptoKey | undefined>((s) => s.get(KEY_ID), 'readonly')) ?? key;
 }
 
-export const toBase64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes));
-export const fromBase64 = (text: string) => Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
+const toBase64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes));
+const fromBase64 = (text: string) => Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
 
 /**
  * Credentials encrypted with the device key; only "iv.ciphertext" is stored. Without Web Crypto
