@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DEMO_PASSWORD, passwordLogin, photo, routeOf, signOut, siteOfFile, toast } from './support';
+import { backToTabs, DEMO_PASSWORD, passwordLogin, photo, routeOf, signOut, siteOfFile, toast } from './support';
 import { screenOf } from './screens';
 
 const site = siteOfFile();
@@ -41,16 +41,17 @@ async function report(page: Page, info: string) {
 
 /** The hazards the service holds with this text, each with its photos' names. */
 async function hazardsWith(info: string): Promise<string[][]> {
-  const call = async (path: string, body: object, token = '') =>
-    (await site.service.app.inject({ method: 'POST', url: `/api/app/v1/${path}`, headers: { 'content-type': 'application/json', token }, payload: body })).json() as { data: any };
-  const { token } = (await call('login/login', { username: 'admin', password: DEMO_PASSWORD })).data;
-  const list = (await call('project_danger/page', { page: 1, size: 100, dangerStatus: 0 }, token)).data.data as { dangerId: number; dangerInfo: string }[];
+  const call = async <T>(path: string, body: object, token = '') =>
+    ((await site.service.app.inject({ method: 'POST', url: `/api/app/v1/${path}`, headers: { 'content-type': 'application/json', token }, payload: body })).json() as { data: T }).data;
+  const { token } = await call<{ token: string }>('login/login', { username: 'admin', password: DEMO_PASSWORD });
+  const list = (await call<{ data: { dangerId: number; dangerInfo: string }[] }>('project_danger/page', { page: 1, size: 100, dangerStatus: 0 }, token)).data;
   const ours = list.filter((h) => h.dangerInfo === info);
-  return Promise.all(ours.map(async (h) => ((await call('project_danger/detail', { dataId: h.dangerId }, token)).data.projectDangerFileList as { fileOriginalName: string }[]).map((f) => f.fileOriginalName)));
+  return Promise.all(ours.map(async (h) => (await call<{ projectDangerFileList: { fileOriginalName: string }[] }>('project_danger/detail', { dataId: h.dangerId }, token)).projectDangerFileList.map((f) => f.fileOriginalName)));
 }
 
 /** The "待上报" rows, as the screen shows them. */
 async function openOutbox(page: Page) {
+  await backToTabs(page);
   await page.locator('[data-tabbar]').getByText('我的').click();
   await screen(page, MY).getByText('待上报').click();
   await expect.poll(() => routeOf(page)).toBe(OUTBOX);
@@ -169,6 +170,7 @@ describe('records kept without a network', () => {
     await toast(page, KEPT).waitFor();
     await page.locator('[data-back]:visible').click();
     await signOut(page);
+    await expect.poll(() => routeOf(page)).toBe('pages/login/login');
     await page.context().setOffline(false);
 
     const saves: string[] = [];
