@@ -39,6 +39,17 @@ async function report(page: Page, info: string) {
   await screen(page, REPORT).getByRole('button', { name: '上报隐患' }).click();
 }
 
+/** A report of zhoumin's typed and saved without a network: kept, the network still off. */
+async function keptOffline(what: string) {
+  const page = await signedIn('zhoumin');
+  const info = unique(what);
+  await openReport(page);
+  await page.context().setOffline(true);
+  await report(page, info);
+  await toast(page, KEPT).waitFor();
+  return { page, info };
+}
+
 /** The hazards the service holds with this text, each with its photos' names. */
 async function hazardsWith(info: string): Promise<string[][]> {
   const call = async <T>(path: string, body: object, token = '') =>
@@ -140,12 +151,7 @@ describe('records kept without a network', () => {
   });
 
   it('keeps a refused record with its message until "删除"', async () => {
-    const page = await signedIn('zhoumin');
-    const info = unique('配电箱未上锁');
-    await openReport(page);
-    await page.context().setOffline(true);
-    await report(page, info);
-    await toast(page, KEPT).waitFor();
+    const { page, info } = await keptOffline('配电箱未上锁');
     await page.route('**/project_danger/add', (route) => route.fulfill({ json: { code: 1, msg: '隐患已关闭', data: null } }));
     await page.context().setOffline(false);
     const rows = await openOutbox(page);
@@ -162,12 +168,7 @@ describe('records kept without a network', () => {
   });
 
   it('shows and sends nothing to another account, and sends when its own account signs in again', async () => {
-    const page = await signedIn('zhoumin');
-    const info = unique('基坑临边护栏缺失');
-    await openReport(page);
-    await page.context().setOffline(true);
-    await report(page, info);
-    await toast(page, KEPT).waitFor();
+    const { page, info } = await keptOffline('基坑临边护栏缺失');
     await page.locator('[data-back]:visible').click();
     await signOut(page);
     await expect.poll(() => routeOf(page)).toBe('pages/login/login');
