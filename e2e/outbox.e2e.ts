@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { backToTabs, DEMO_PASSWORD, passwordLogin, photo, routeOf, signOut, siteOfFile, toast } from './support';
+import { expectAccessible, smallTapTargets } from './accessible';
 import { screenOf } from './screens';
 
 const site = siteOfFile();
@@ -156,6 +157,8 @@ describe('records kept without a network', () => {
     await page.context().setOffline(false);
     const rows = await openOutbox(page);
     await rows.getByText('上报失败：隐患已关闭').waitFor();
+    await expectAccessible(page);
+    expect(await smallTapTargets(page)).toEqual([]);
 
     await rows.getByRole('button', { name: '删除' }).click();
     await page.getByText('确定删除这条待上报记录？').waitFor();
