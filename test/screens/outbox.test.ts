@@ -62,8 +62,11 @@ describe('outbox', () => {
     // Only ciphertext leaves the secure storage; nothing of the record is in plain storage.
     expect([...h.platform.storage.data.values()].join()).not.toContain('临边无防护');
 
-    h.platform.http.on(ADD, ok({ dataId: 900 }));
+    h.platform.http.on(ADD, { pending: true });
     h.platform.network.set('wifi');
+    await h.act(() => undefined);
+    expect(await listed(h)).toContain('上报中');
+    h.platform.http.release(ADD, ok({ dataId: 900 }));
     await h.act(() => undefined);
     expect(bodies(h, ADD)).toEqual([first, first]);
     expect(keys(h)).toEqual([key, key]);
