@@ -170,12 +170,14 @@ describe('records kept without a network', () => {
     await page.context().close();
   });
 
-  it('shows and sends nothing to another account, and sends when its own account signs in again', async () => {
+  it('shows and sends nothing to another account, and sends after a restart when its own account signs in again', async () => {
     const { page, info } = await keptOffline('基坑临边护栏缺失');
     await page.locator('[data-back]:visible').click();
     await signOut(page);
     await expect.poll(() => routeOf(page)).toBe('pages/login/login');
     await page.context().setOffline(false);
+    // A new start of the app finds the queue where it was.
+    await page.reload();
 
     const saves: string[] = [];
     page.on('request', (r) => {
