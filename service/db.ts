@@ -9,6 +9,7 @@ import { MONITORING_SCHEMA } from './monitoring/schema';
 import { WORK_LOG_SCHEMA } from './worklog/schema';
 import { KEPT_COUNTS } from './schema/keptCounts';
 import { BACKLOG_ITEMS } from './schema/backlogItems';
+import { IDEMPOTENCY_SCHEMA } from './idempotency';
 
 export type Db = SqliteDatabase;
 
@@ -267,6 +268,7 @@ const migrations: string[] = [
   WORK_LOG_SCHEMA,
   KEPT_COUNTS,
   BACKLOG_ITEMS,
+  IDEMPOTENCY_SCHEMA,
 ];
 
 export function openDatabase(file: string): Db {

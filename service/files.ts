@@ -9,6 +9,7 @@ import { pipeline } from 'node:stream/promises';
 import { lastChars } from './chars';
 import type { ServiceContext } from './context';
 import { ok, requireCaller } from './envelope';
+import { once } from './idempotency';
 import { ServiceError } from './errors';
 import { bytesLeftToday, countUpload, EMPTY_FILE, HEAD_BYTES, NOT_A_PICTURE, pictureExtension, QUOTA_REACHED } from './uploadRules';
 
@@ -111,5 +112,9 @@ export async function registerFiles(app: FastifyInstance, ctx: ServiceContext): 
       reply.header('content-security-policy', "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; sandbox");
     },
   });
-  app.post('/file/upload', (request) => receiveUpload(ctx, request, 'photo'));
+  // a photo sent again with its key is answered as the first time, its bytes read and dropped
+  app.post('/file/upload', (request) =>
+    once(ctx, request, 'file/upload', () => requireCaller(ctx, request.headers.token).userId, () => receiveUpload(ctx, request, 'photo'), async () => {
+      (await request.file())?.file.resume();
+    }));
 }

@@ -9,6 +9,7 @@ import { assignHazard, rectifyHazard, recheckHazard, reportHazard } from '../haz
 import type { Actor, Photo } from '../hazards';
 import { pageFields, pageOf, Where } from '../paging';
 import { DangerButton } from '../permissions';
+import { keyed } from '../idempotency';
 import { formatTime } from '../time';
 import { projectMembersWith, requirePermission } from '../users';
 
@@ -149,7 +150,7 @@ export const dangerRoutes = [
 
   api('project_danger/recheck_user_list', {}, ({ caller, ctx }) => assigneeOptions(ctx, caller, DangerButton.recheck)),
 
-  api(
+  keyed(api(
     'project_danger/add',
     {
       checkTime: stamp(),
@@ -175,7 +176,7 @@ export const dangerRoutes = [
       const { projectDangerFileList, ...report } = body;
       return { dataId: reportHazard(ctx.db, actorOf(caller), { ...report, photos: storedPhotos(ctx, projectDangerFileList) }, now(ctx)) };
     },
-  ),
+  )),
 
   api('project_danger/assign', { dangerId: id(), fixUserId: id(), planEndTime: stamp(), recheckUserId: id() }, ({ body, caller, ctx }) => {
     requirePermission(ctx.db, caller.userId, DangerButton.assign);
@@ -184,7 +185,7 @@ export const dangerRoutes = [
     return { dangerId: Number(dangerId) };
   }),
 
-  api(
+  keyed(api(
     'project_danger_log/add',
     { dangerId: id(), fixInfo: text(), fixRemark: text(), fixTime: stamp(), projectDangerLogFileList: photoList },
     ({ body, caller, ctx }) => {
@@ -193,9 +194,9 @@ export const dangerRoutes = [
       const dangerLogId = rectifyHazard(ctx.db, actorOf(caller), dangerId, { ...fix, photos: storedPhotos(ctx, projectDangerLogFileList) }, now(ctx));
       return { dangerId: Number(dangerId), dangerLogId };
     },
-  ),
+  )),
 
-  api(
+  keyed(api(
     'project_danger_log/review',
     { dangerId: id(), dangerLogId: id(), recheckRemark: text(), recheckStatus: int(-1, { min: 0, max: 1, message: '验收结果不正确' }), recheckTime: stamp() },
     ({ body, caller, ctx }) => {
@@ -204,5 +205,5 @@ export const dangerRoutes = [
       const dangerStatus = recheckHazard(ctx.db, actorOf(caller), dangerId, review, now(ctx));
       return { dangerId: Number(dangerId), dangerStatus };
     },
-  ),
+  )),
 ];

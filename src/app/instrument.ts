@@ -16,10 +16,9 @@ export function instrument(p: Platform, changed: () => void): Platform {
       changed();
     }
   };
+  // What delivers nothing (keyboard, clock, storage, the kept files' loader) passes as it is.
   return {
-    keyboard: p.keyboard,
-    clock: p.clock,
-    storage: p.storage,
+    ...p,
     reportError: (e) => p.reportError(e),
     http: { request: (req) => after(p.http.request(req)) },
     uploader: { upload: (req) => after(p.uploader.upload(req)) },

@@ -30,6 +30,7 @@ const TITLES: Record<string, string> = {
   'pages/mys/my/my': '我的',
   'pages/mys/setproject/setproject': '项目选择',
   'pages/mys/my/aboutApp/aboutApp': '关于App',
+  'pages/mys/outbox/outbox': '待上报',
   'pages/homes/home/home': '首页',
   'pages/hidden-list/hidden-list': '隐患列表',
   'pages/statistic/statistics/statistics': '统计',

@@ -9,6 +9,7 @@ const SCREENS: Record<string, Loader> = {
   'pages/mys/my/my': () => import('../pages/mys/my/my'),
   'pages/mys/setproject/setproject': () => import('../pages/mys/setproject/setproject'),
   'pages/mys/my/aboutApp/aboutApp': () => import('../pages/mys/my/aboutApp/aboutApp'),
+  'pages/mys/outbox/outbox': () => import('../pages/mys/outbox/outbox'),
   'pages/platforms/platform/platform': () => import('../pages/platforms/platform/platform'),
   'pages/homes/home/home': () => import('../pages/homes/home/home'),
   'pages/homes/todolist/todolist': () => import('../pages/homes/todolist/todolist'),

@@ -10,6 +10,8 @@ export interface RequestOptions {
   data?: Record<string, unknown>;
   /** Resolve with the raw response instead of the envelope's data. */
   native?: boolean;
+  /** A call of the outbox: no reply rejects without a toast, since the caller keeps the record and says so. */
+  quiet?: boolean;
   [option: string]: unknown;
 }
 
@@ -17,6 +19,8 @@ export interface UploadOptions {
   filePath: string;
   name: string;
   header?: Record<string, string>;
+  /** A call of the outbox: a refused upload rejects with its message instead of ending. */
+  quiet?: boolean;
   [option: string]: unknown;
 }
 
@@ -44,8 +48,8 @@ const isObject = (v: unknown): v is Record<string, unknown> =>
 
 /** Reads a code the way decimal text is read from its start: " 0", "+0" and "0abc" are all 0. */
 export function readCode(code: unknown): number {
-  if (code === undefined || code === null || typeof code === 'object' || typeof code === 'boolean') return Number.NaN;
-  return Number.parseInt(String(code), 10);
+  // Only numbers and texts carry a code; JSON gives nothing else that could read as one.
+  return typeof code === 'number' || typeof code === 'string' ? Number.parseInt(String(code), 10) : Number.NaN;
 }
 
 /** A promise that never settles: the call ends without result or error. */
@@ -66,7 +70,7 @@ export class RequestClient {
   }
 
   async request<T = unknown>(options: RequestOptions = {}): Promise<T> {
-    const { url = '', method = 'GET', header, data, native = false, ...rest } = options;
+    const { url = '', method = 'GET', header, data, native = false, quiet, ...rest } = options;
     const token = (await this.platform.secureStorage.get('tokens')) ?? '';
     let response: HttpResponse;
     try {
@@ -79,7 +83,7 @@ export class RequestClient {
         timeout: NETWORK_TIMEOUT_MS,
       });
     } catch (error) {
-      this.notice(transportText(error));
+      if (!quiet) this.notice(transportText(error));
       throw undefined;
     }
     if (native) return response as T;
@@ -121,7 +125,7 @@ export class RequestClient {
 
   /** Uploads a file to the file service, with the stored token as every call has it, and resolves with its parsed reply, unchecked. */
   async upload<T = unknown>(path: string, options: UploadOptions): Promise<T> {
-    const { filePath, name, header, ...rest } = options;
+    const { filePath, name, header, quiet, ...rest } = options;
     const token = (await this.platform.secureStorage.get('tokens')) ?? '';
     const response = await this.platform.uploader.upload({
       ...rest,
@@ -141,6 +145,7 @@ export class RequestClient {
     }
     if (reply === undefined) {
       this.notice(UPLOAD_FAILED);
+      if (quiet) throw { msg: UPLOAD_FAILED };
       return ended<T>();
     }
     return reply;

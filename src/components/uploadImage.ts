@@ -1,6 +1,6 @@
 import type { AppContext } from '../app/context';
 import { asRecord, shown } from '../common/records';
-import { UPLOAD_FAILED } from '../common/RequestClient';
+import { UPLOAD_FAILED, type RequestClient } from '../common/RequestClient';
 import type { ChooseImageError } from '../platform';
 import { column, row, text } from '../view/build';
 import type { ViewNode } from '../view/nodes';
@@ -11,15 +11,34 @@ export interface ImageRecord {
   fileUrl: string;
 }
 
-/** A chosen photo; `record` arrives when its own upload completes. */
+/** A chosen photo; `record` arrives when its own upload completes, `waiting` when it got no reply. */
 interface Thumb {
   id: number;
   path: string;
   record?: ImageRecord;
+  waiting?: boolean;
 }
+
+/** A photo of a form being saved: uploaded, or a local file that waits for a network. */
+export type FormPhoto = { record: ImageRecord } | { path: string };
 
 export const MOST_IMAGES = 9;
 const UPLOAD_PATH = 'file/upload';
+
+/**
+ * Uploads one photo and builds its record from the reply; undefined after telling the user
+ * that the upload failed. Rejects when no reply arrived.
+ */
+export async function uploadPhoto(http: RequestClient, filePath: string, extra: { header?: Record<string, string>; quiet?: boolean } = {}): Promise<ImageRecord | undefined> {
+  const reply = await http.upload(UPLOAD_PATH, { filePath, name: 'file', ...extra });
+  const data = asRecord(asRecord(reply).data);
+  if (data.name === undefined || data.name === null || !data.url) {
+    // Said like the file service's own refusal, so a photo that went nowhere never passes for sent.
+    http.notice(UPLOAD_FAILED);
+    return undefined;
+  }
+  return { fileOriginalName: shown(data.name), fileUrl: shown(data.url) };
+}
 
 const IOS_PERMISSION: Record<number, string> = { 1: 'camera', 2: 'album' };
 const ANDROID_PERMISSION: Record<number, string> = { 1: 'android.permission.CAMERA', 2: 'android.permission.READ_EXTERNAL_STORAGE' };
@@ -40,12 +59,18 @@ export class UploadImage {
     return this.state.imageList.flatMap((t) => (t.record ? [t.record] : []));
   }
 
+  /** What a save takes along, in the order of the thumbnails: records, and the photos that wait for a network. */
+  forSave(): FormPhoto[] {
+    return this.state.imageList.flatMap((t): FormPhoto[] => (t.record ? [{ record: t.record }] : t.waiting ? [{ path: t.path }] : []));
+  }
+
   view(): ViewNode {
     const thumbs = this.state.imageList;
     const cells: ViewNode[] = thumbs.map((t) =>
       column([
         { kind: 'image', key: `img-${t.id}`, src: t.path, mode: 'fill', width: 80, height: 80, alt: '查看图片', onTap: () => this.preview(t) },
         text('×', { key: `del-${t.id}`, tone: 'danger', label: '删除图片', onTap: () => this.deleteImage(t) }),
+        ...(t.waiting ? [text('待上传', { key: `wait-${t.id}`, tone: 'muted' })] : []),
       ], { key: `thumb-${t.id}` }),
     );
     if (thumbs.length < MOST_IMAGES) cells.push(column([text('+', { align: 'center', size: 'large', tone: 'muted' })], { key: 'add', style: 'center', label: '添加图片', onTap: () => this.chooseImage() }));
@@ -84,28 +109,18 @@ export class UploadImage {
   }
 
   private async upload(thumb: Thumb) {
-    let reply: unknown;
+    let record: ImageRecord | undefined;
     try {
-      reply = await this.ctx.http.upload(UPLOAD_PATH, { filePath: thumb.path, name: 'file' });
+      record = await uploadPhoto(this.ctx.http, thumb.path);
     } catch {
-      // No reply at all: the thumbnail stays without a record, and the user must know it.
-      this.failed();
-      return;
-    }
-    const data = asRecord(asRecord(reply).data);
-    if (data.name === undefined || data.name === null || !data.url) {
-      this.failed();
+      // No reply at all: the photo waits for a network and goes up with the saved record.
+      thumb.waiting = true;
       return;
     }
     // A thumbnail deleted while its upload ran never gets a record.
-    if (!this.state.imageList.includes(thumb)) return;
-    thumb.record = { fileOriginalName: shown(data.name), fileUrl: shown(data.url) };
+    if (!record || !this.state.imageList.includes(thumb)) return;
+    thumb.record = record;
     this.change?.(this.records());
-  }
-
-  /** Said like the file service's own refusal, so a photo that went nowhere never passes for sent. */
-  private failed() {
-    this.ctx.http.notice(UPLOAD_FAILED);
   }
 
   private async checkPermission(code: number | undefined) {

@@ -1,6 +1,6 @@
 import type { HttpClient } from './http';
 import type { AttachmentUploader, Uploader } from './upload';
-import type { KeyValueStorage, SecureStorage } from './storage';
+import type { KeyValueStorage, SecureFiles, SecureStorage } from './storage';
 import type { NetworkStatus } from './network';
 import type { Feedback, Keyboard } from './feedback';
 import type { Clock, Timers } from './time';
@@ -26,6 +26,7 @@ export interface Platform {
   downloader: Downloader;
   storage: KeyValueStorage;
   secureStorage: SecureStorage;
+  secureFiles(): Promise<SecureFiles>;
   network: NetworkStatus;
   feedback: Feedback;
   keyboard: Keyboard;

@@ -1,7 +1,7 @@
 import { createEventChannel } from '../../src/platform/events';
 import type {
   AttachmentPickOptions, AttachmentResult, ChooseImageOptions, ChosenLocation, Feedback, KeyValueStorage,
-  ModalOptions, NetworkStatus, Platform, SecureStorage, Socket, SocketFactory, SocketHandlers, ToastOptions,
+  ModalOptions, NetworkStatus, Platform, SecureFiles, SecureStorage, Socket, SocketFactory, SocketHandlers, ToastOptions,
   UploadRequest, UploadResponse, Uploader,
 } from '../../src/platform';
 import { FakeClock } from './FakeClock';
@@ -27,6 +27,24 @@ export class MemorySecureStorage implements SecureStorage {
   }
   async set(key: string, value: string) {
     this.data.set(key, value);
+  }
+}
+
+/** Kept files as the handles they were kept from; `open` hands out a fresh handle, as a restart would. */
+export class MemorySecureFiles implements SecureFiles {
+  readonly data = new Map<string, string>();
+  private next = 1;
+  async keep(filePath: string) {
+    const id = `kept-${this.next++}`;
+    this.data.set(id, filePath);
+    return id;
+  }
+  async open(id: string) {
+    const path = this.data.get(id);
+    return path === undefined ? undefined : `${path}#${id}`;
+  }
+  async remove(id: string) {
+    this.data.delete(id);
   }
 }
 
@@ -146,6 +164,8 @@ export type FakePlatform = Platform & {
   uploader: FakeUploader;
   storage: MemoryStorage;
   secureStorage: MemorySecureStorage;
+  /** The same as `secureFiles()` resolves with, for tests to look into. */
+  keptFiles: MemorySecureFiles;
   network: FakeNetwork;
   feedback: FakeFeedback;
   sockets: FakeSockets;
@@ -174,6 +194,8 @@ export function createFakePlatform(base = 'https://site.test:8901/api/app/v1/'):
     uploader: new FakeUploader(),
     storage: new MemoryStorage(),
     secureStorage: new MemorySecureStorage(),
+    keptFiles: new MemorySecureFiles(),
+    secureFiles: async () => p.keptFiles,
     network: new FakeNetwork(),
     feedback: new FakeFeedback(),
     sockets: new FakeSockets(),

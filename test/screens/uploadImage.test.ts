@@ -92,10 +92,6 @@ describe('uploadImage', () => {
 
   it.each([
     ['answered 413', (a: Fa) => a.answer('a', 413, 'Payload Too Large'), ['上传图片失败']],
-    ['failing in transport', async (a: Fa) => {
-      a.h.platform.uploader.take('a').fail();
-      await a.h.act(() => undefined);
-    }, ['上传图片失败']],
     ['answered without a url', (a: Fa) => a.answer('a', 200, { code: 0, data: { name: 'a.jpg' } }), ['上传图片失败']],
     ['answered with no JSON', (a: Fa) => a.answer('a', 200, '<html>'), ['上传图片失败']],
   ])('an upload %s keeps its thumbnail without a record', async (_name, settle, toasts) => {

@@ -17,30 +17,32 @@ const uploads = () => import('./uploader');
 const location = () => import('./location');
 const attachments = () => import('./attachments');
 
+type Service = Record<string | symbol, (...args: unknown[]) => unknown>;
+
+/** A service whose module loads at its first call; every call waits for it. */
+const onFirstUse = <T extends object>(load: () => Promise<T>): T =>
+  new Proxy({}, { get: (_, name) => async (...args: unknown[]) => ((await load()) as unknown as Service)[name](...args) }) as T;
+
 export function createBrowserPlatform(): Platform {
   const feedback = new BrowserFeedback();
   const storage = new BrowserStorage();
   return {
     http: browserHttp,
-    uploader: { upload: async (req) => (await uploads()).browserUploader.upload(req) },
-    attachments: { pickAndUpload: async (o) => (await attachments()).browserAttachments(feedback).pickAndUpload(o) },
-    downloader: {
-      download: async (url, timeout) => (await downloads()).browserDownloader.download(url, timeout),
-      openDocument: async (file) => (await downloads()).browserDownloader.openDocument(file),
-    },
+    uploader: onFirstUse(async () => (await uploads()).browserUploader),
+    attachments: onFirstUse(async () => (await attachments()).browserAttachments(feedback)),
+    downloader: onFirstUse(async () => (await downloads()).browserDownloader),
     storage,
     secureStorage: new BrowserSecureStorage(storage),
+    // Kept photos are read back only to be uploaded, so their store comes with the uploader.
+    secureFiles: async () => (await uploads()).browserSecureFiles,
     network: browserNetwork,
     feedback,
     keyboard: browserKeyboard,
     timers: browserTimers,
     clock: browserClock,
-    images: {
-      choose: async (o) => (await images()).browserImages.choose(o),
-      preview: (current, urls) => void images().then((m) => m.browserImages.preview(current, urls)),
-    },
+    images: onFirstUse(async () => (await images()).browserImages),
     permissions: browserPermissions(feedback),
-    location: { choose: async () => (await location()).browserLocation(feedback).choose() },
+    location: onFirstUse(async () => (await location()).browserLocation(feedback)),
     sockets: browserSockets,
     events: createEventChannel(),
     // The error only: request data may hold credentials.

@@ -6,7 +6,7 @@ const KEY_ID = 'secure-storage';
 /** Ciphertexts sit in key-value storage under this prefix; the key never leaves IndexedDB. */
 const PREFIX = 'secure:';
 
-function idb<T>(run: (store: IDBObjectStore) => IDBRequest<T>, mode: IDBTransactionMode): Promise<T> {
+export function idb<T>(run: (store: IDBObjectStore) => IDBRequest<T>, mode: IDBTransactionMode): Promise<T> {
   return new Promise((resolve, reject) => {
     const open = indexedDB.open(DB_NAME, 1);
     open.onupgradeneeded = () => open.result.createObjectStore(DB_STORE);
@@ -27,7 +27,7 @@ function idb<T>(run: (store: IDBObjectStore) => IDBRequest<T>, mode: IDBTransact
 }
 
 /** The device key: AES-GCM, created once, not extractable, so script can use it but never read it. */
-async function deviceKey(): Promise<CryptoKey> {
+export async function deviceKey(): Promise<CryptoKey> {
   const stored = await idb<CryptoKey | undefined>((s) => s.get(KEY_ID), 'readonly');
   if (stored) return stored;
   const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);

@@ -2,6 +2,8 @@ import type { TransportError, UploadRequest, UploadResponse, Uploader } from '..
 import { fileOf } from './files';
 import { fetchWithin, withoutContentType } from './fetchWithin';
 
+export { browserSecureFiles } from './secureFiles';
+
 export interface MultipartPost {
   url: string;
   name: string;

@@ -12,11 +12,22 @@ export default class Home extends Screen {
   state = { waitCount: '', dangeCount: '' };
   readonly news: Pager<NewsRecord> = screenPager(this, (query) => this.ctx.api.buildApi.build_page(query), newsFilters(), false);
   private readonly rows = new RowCache<NewsRecord>((r) => newList(this.ctx, r));
+  private gone = false;
 
   onLoad() {
+    // Every sign-in lands here, and the tab lives until the session's screens close: records
+    // kept on the device are sent while it does. Loaded apart, so the first screens stay light.
+    this.ctx.dispatch(async () => {
+      const { outboxOf } = await import('../../../components/outbox');
+      if (!this.gone) this.own(outboxOf(this.ctx).hold());
+    });
     // The counts and the news load independently: one failing leaves the other.
     this.ctx.dispatch(() => this.news.open());
     this.ctx.dispatch(() => this.loadCounts());
+  }
+
+  onUnload() {
+    this.gone = true;
   }
 
   onPullDownRefresh() {

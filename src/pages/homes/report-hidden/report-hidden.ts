@@ -3,6 +3,7 @@ import { asRecord } from '../../../common/records';
 import { chooseMapPlace } from '../../../components/chooseLocation';
 import { datePicker, optionAt, optionPicker, textArea } from '../../../components/formControls';
 import { recordList, type AssigneeOption } from '../../../components/hazardRecords';
+import { outboxOf, submit } from '../../../components/outbox';
 import { UploadImage, type ImageRecord } from '../../../components/uploadImage';
 import { firstCompany, path } from '../../../store/Store';
 import type { Id } from '../../../store/types';
@@ -42,6 +43,7 @@ export default class ReportHidden extends Screen {
   constructor(...args: ConstructorParameters<typeof Screen>) {
     super(...args);
     this.photos.change = (list) => (this.state.imageList = list);
+    this.own(outboxOf(this.ctx).hold());
   }
 
   onLoad() {
@@ -88,7 +90,7 @@ export default class ReportHidden extends Screen {
   }
 
   async report() {
-    const reply = await this.ctx.api.dangerApi.danger_add(this.reportBody());
+    const reply = await submit(this.ctx, 'report', this.reportBody(), this.photos.forSave());
     const { dataId } = asRecord(reply);
     if (dataId !== undefined && dataId !== null && dataId !== '') this.ctx.platform.feedback.toast({ title: '上报成功', icon: 'none' });
   }

@@ -1,5 +1,6 @@
 import { datePicker, textArea } from '../../../../components/formControls';
 import { filled, firstLogEntry } from '../../../../components/hazardRecords';
+import { outboxOf, submit } from '../../../../components/outbox';
 import { yhpcDetail } from '../../../../components/yhpcDetail';
 import type { ViewNode } from '../../../../view/nodes';
 import { HazardScreen, hazardState } from '../hazardScreen';
@@ -12,6 +13,11 @@ export const VERDICTS = [
 export default class YhpcRecheck extends HazardScreen {
   state = { ...hazardState(), recheckRemark: '', recheckTime: '', recheckStatus: 1, contents: VERDICTS };
 
+  constructor(...args: ConstructorParameters<typeof HazardScreen>) {
+    super(...args);
+    this.own(outboxOf(this.ctx).hold());
+  }
+
   pickVerdict(value: string) {
     const verdict = VERDICTS.find((c) => String(c.value) === value);
     if (verdict) this.state.recheckStatus = verdict.value;
@@ -22,7 +28,7 @@ export default class YhpcRecheck extends HazardScreen {
     // The recheck answers a rectification: with none loaded there is nothing to answer.
     const entry = firstLogEntry(s.yhpcDetails);
     if (entry?.dangerLogId === undefined || entry.dangerLogId === null) return;
-    const reply = await this.ctx.api.dangerApi.danger_log_review({
+    const reply = await submit(this.ctx, 'recheck', {
       dangerId: s.dangerId,
       dangerLogId: entry.dangerLogId,
       recheckRemark: s.recheckRemark,

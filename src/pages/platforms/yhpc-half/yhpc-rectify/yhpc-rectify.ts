@@ -1,5 +1,6 @@
 import { datePicker, textArea } from '../../../../components/formControls';
 import { asRecord } from '../../../../common/records';
+import { outboxOf, submit } from '../../../../components/outbox';
 import { UploadImage, type ImageRecord } from '../../../../components/uploadImage';
 import { yhpcDetail } from '../../../../components/yhpcDetail';
 import { sameId } from '../../../../store/Store';
@@ -14,17 +15,13 @@ export default class YhpcRectify extends HazardScreen {
   constructor(...args: ConstructorParameters<typeof HazardScreen>) {
     super(...args);
     this.photos.change = (list) => (this.state.imageList = list);
+    this.own(outboxOf(this.ctx).hold());
   }
 
   async rectify() {
     const s = this.state;
-    const reply = await this.ctx.api.dangerApi.danger_log_add({
-      dangerId: s.dangerId,
-      fixInfo: s.fixInfo,
-      fixRemark: s.fixRemark,
-      fixTime: s.fixTime,
-      projectDangerLogFileList: s.imageList,
-    });
+    const body = { dangerId: s.dangerId, fixInfo: s.fixInfo, fixRemark: s.fixRemark, fixTime: s.fixTime, projectDangerLogFileList: s.imageList };
+    const reply = await submit(this.ctx, 'rectify', body, this.photos.forSave());
     if (sameId(asRecord(reply).dangerId, s.dangerId)) this.ctx.platform.feedback.toast({ title: '整改成功', icon: 'none' });
   }
 

@@ -1,0 +1,200 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { backToTabs, DEMO_PASSWORD, passwordLogin, photo, routeOf, signOut, siteOfFile, toast } from './support';
+import { expectAccessible, smallTapTargets } from './accessible';
+import { screenOf } from './screens';
+
+const site = siteOfFile();
+
+const HOME = 'pages/homes/home/home';
+const REPORT = 'pages/homes/report-hidden/report-hidden';
+const MY = 'pages/mys/my/my';
+const OUTBOX = 'pages/mys/outbox/outbox';
+const KEPT = '网络不可用，已保存到待上报';
+const screen = (page: Page, route: string) => screenOf(page, route);
+const unique = (what: string) => `${what}（${process.pid}-${Math.random().toString(36).slice(2, 8)}）`;
+
+/** A page signed in as `user`, under the worker's control, so that screens open without a network. */
+async function signedIn(user: string): Promise<Page> {
+  const page = await site.newPage();
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    while (!navigator.serviceWorker.controller) await new Promise((done) => setTimeout(done, 50));
+  });
+  await signInAs(page, user);
+  return page;
+}
+
+async function signInAs(page: Page, user: string) {
+  await passwordLogin(page, user);
+  await expect.poll(() => routeOf(page)).toBe(HOME);
+}
+
+async function openReport(page: Page) {
+  await screen(page, HOME).locator('[data-key="report"]').click();
+  await expect.poll(() => routeOf(page)).toBe(REPORT);
+}
+
+async function report(page: Page, info: string) {
+  await screen(page, REPORT).getByPlaceholder('请输入存在的问题').fill(info);
+  await screen(page, REPORT).getByRole('button', { name: '上报隐患' }).click();
+}
+
+/** A report of zhoumin's typed and saved without a network: kept, the network still off. */
+async function keptOffline(what: string) {
+  const page = await signedIn('zhoumin');
+  const info = unique(what);
+  await openReport(page);
+  await page.context().setOffline(true);
+  await report(page, info);
+  await toast(page, KEPT).waitFor();
+  return { page, info };
+}
+
+/** The hazards the service holds with this text, each with its photos' names. */
+async function hazardsWith(info: string): Promise<string[][]> {
+  const call = async <T>(path: string, body: object, token = '') =>
+    ((await site.service.app.inject({ method: 'POST', url: `/api/app/v1/${path}`, headers: { 'content-type': 'application/json', token }, payload: body })).json() as { data: T }).data;
+  const { token } = await call<{ token: string }>('login/login', { username: 'admin', password: DEMO_PASSWORD });
+  const list = (await call<{ data: { dangerId: number; dangerInfo: string }[] }>('project_danger/page', { page: 1, size: 100, dangerStatus: 0 }, token)).data;
+  const ours = list.filter((h) => h.dangerInfo === info);
+  return Promise.all(ours.map(async (h) => (await call<{ projectDangerFileList: { fileOriginalName: string }[] }>('project_danger/detail', { dataId: h.dangerId }, token)).projectDangerFileList.map((f) => f.fileOriginalName)));
+}
+
+/** The "待上报" rows, as the screen shows them. */
+async function openOutbox(page: Page) {
+  await backToTabs(page);
+  await page.locator('[data-tabbar]').getByText('我的').click();
+  await screen(page, MY).getByText('待上报').click();
+  await expect.poll(() => routeOf(page)).toBe(OUTBOX);
+  return screen(page, OUTBOX);
+}
+
+/** Every value in plain storage: localStorage, and each IndexedDB record as the text it decodes to. */
+const plainStorage = (page: Page) =>
+  page.evaluate(async () => {
+    const texts = Object.keys(localStorage).map((k) => `${k}=${localStorage.getItem(k)}`);
+    const show = (v: unknown): string => {
+      if (v instanceof ArrayBuffer || ArrayBuffer.isView(v)) return new TextDecoder().decode(v as ArrayBuffer);
+      if (v && typeof v === 'object') return Object.values(v).map(show).join(' ');
+      return String(v);
+    };
+    for (const { name } of await indexedDB.databases()) {
+      const db = await new Promise<IDBDatabase>((ok) => {
+        const open = indexedDB.open(name!);
+        open.onsuccess = () => ok(open.result);
+      });
+      for (const store of db.objectStoreNames) {
+        const values = await new Promise<unknown[]>((ok) => {
+          const all = db.transaction(store).objectStore(store).getAll();
+          all.onsuccess = () => ok(all.result);
+        });
+        texts.push(...values.map(show));
+      }
+      db.close();
+    }
+    const cached = await Promise.all((await caches.keys()).map(async (c) => (await (await caches.open(c)).keys()).map((r) => r.url)));
+    return { texts, cached: cached.flat() };
+  });
+
+describe('records kept without a network', () => {
+  it('keeps a report with its photo while offline, encrypted, and sends it once with the photo when the network returns', async () => {
+    const page = await signedIn('zhoumin');
+    const info = unique('地下室消防通道堵塞');
+    await openReport(page);
+    await page.context().setOffline(true);
+    const chooser = page.waitForEvent('filechooser');
+    await screen(page, REPORT).locator('[data-key="add"]').click();
+    await page.getByText('从相册选择').click();
+    await (await chooser).setFiles([photo('basement.png', [90, 60, 30])]);
+    await screen(page, REPORT).getByText('待上传').waitFor();
+    await report(page, info);
+    await toast(page, KEPT).waitFor();
+    expect(await toast(page, '上传图片失败').count()).toBe(0);
+
+    const rows = await openOutbox(page);
+    await rows.getByText(info).waitFor();
+    for (const shown of ['隐患上报', '等待网络', '重试', '删除']) await rows.getByText(shown, { exact: true }).waitFor();
+    const stored = await plainStorage(page);
+    expect(stored.texts.join('\n')).toContain('secure:outbox=');
+    expect(stored.texts.join('\n')).not.toContain(info.slice(0, 6));
+    expect(stored.cached.filter((u) => /api\/|file\/upload|files\//.test(u))).toEqual([]);
+    expect(await hazardsWith(info)).toEqual([]);
+
+    await page.context().setOffline(false);
+    await toast(page, '已上报1条待上报记录').waitFor();
+    await expect.poll(() => hazardsWith(info)).toEqual([['basement.png']]);
+    await expect.poll(() => rows.getByText(info).count()).toBe(0);
+    await page.context().close();
+  });
+
+  it('gives one hazard when the reply was lost after the service stored the report', async () => {
+    const page = await signedIn('zhoumin');
+    const info = unique('脚手架连墙件缺失');
+    await openReport(page);
+    const keys: string[] = [];
+    await page.route('**/project_danger/add', async (route) => {
+      keys.push(route.request().headers()['idempotency-key']);
+      await route.fetch();
+      await route.abort('connectionreset');
+    });
+    await report(page, info);
+    await toast(page, KEPT).waitFor();
+    expect(await hazardsWith(info)).toHaveLength(1);
+
+    await page.unroute('**/project_danger/add');
+    const rows = await openOutbox(page);
+    await rows.getByRole('button', { name: '重试' }).click();
+    await toast(page, '已上报1条待上报记录').waitFor();
+    expect(await hazardsWith(info)).toHaveLength(1);
+    expect(keys).toHaveLength(1);
+    await page.context().close();
+  });
+
+  it('keeps a refused record with its message until "删除"', async () => {
+    const { page, info } = await keptOffline('配电箱未上锁');
+    await page.route('**/project_danger/add', (route) => route.fulfill({ json: { code: 1, msg: '隐患已关闭', data: null } }));
+    await page.context().setOffline(false);
+    const rows = await openOutbox(page);
+    await rows.getByText('上报失败：隐患已关闭').waitFor();
+    await expectAccessible(page);
+    expect(await smallTapTargets(page)).toEqual([]);
+
+    await rows.getByRole('button', { name: '删除' }).click();
+    await page.getByText('确定删除这条待上报记录？').waitFor();
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => rows.getByText(info).count()).toBe(0);
+    await page.locator('[data-back]:visible').click();
+    await expect.poll(() => routeOf(page)).toBe(MY);
+    expect(await screen(page, MY).getByText('待上报').count()).toBe(0);
+    await page.context().close();
+  });
+
+  it('shows and sends nothing to another account, and sends after a restart when its own account signs in again', async () => {
+    const { page, info } = await keptOffline('基坑临边护栏缺失');
+    await page.locator('[data-back]:visible').click();
+    await signOut(page);
+    await expect.poll(() => routeOf(page)).toBe('pages/login/login');
+    await page.context().setOffline(false);
+    // A new start of the app finds the queue where it was.
+    await page.reload();
+
+    const saves: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('project_danger/add')) saves.push(r.url());
+    });
+    await signInAs(page, 'admin');
+    await page.locator('[data-tabbar]').getByText('我的').click();
+    await screen(page, MY).getByText('退出登录').waitFor();
+    expect(await screen(page, MY).getByText('待上报').count()).toBe(0);
+    await page.waitForTimeout(500);
+    expect(saves).toEqual([]);
+    expect(await hazardsWith(info)).toEqual([]);
+
+    await screen(page, MY).getByText('退出登录').click();
+    await signInAs(page, 'zhoumin');
+    await toast(page, '已上报1条待上报记录').waitFor();
+    expect(await hazardsWith(info)).toHaveLength(1);
+    await page.context().close();
+  });
+});

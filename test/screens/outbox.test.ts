@@ -1,0 +1,228 @@
+import { describe, expect, it } from 'vitest';
+import type { Harness } from '../driver';
+import { fail, ok, type Reply } from '../fake/FakeHttp';
+import { sessionUser } from '../fixtures';
+import { KEPT_TOAST, RETRY_DELAYS } from '../../src/components/outbox';
+import { bodies, HAZARD_PERMISSIONS, signedIn } from './setup';
+
+const REPORT = 'pages/homes/report-hidden/report-hidden';
+const RECTIFY = 'pages/platforms/yhpc-half/yhpc-rectify/yhpc-rectify';
+const RECHECK = 'pages/platforms/yhpc-half/yhpc-recheck/yhpc-recheck';
+const MY = 'pages/mys/my/my';
+const OUTBOX = 'pages/mys/outbox/outbox';
+const ADD = 'project_danger/add';
+const NO_REPLY: Reply = { timeout: true, errMsg: 'request:fail' };
+const photo = (name: string) => ({ code: 0, data: { name: `${name}.jpg`, url: `https://img.test/${name}.jpg` } });
+const photoRecord = (name: string) => ({ fileOriginalName: `${name}.jpg`, fileUrl: `https://img.test/${name}.jpg` });
+const LISTS = { 'project/project_sit_select': ok([]), 'project_danger/fix_user_list': ok([]), 'project_danger/recheck_user_list': ok([]) };
+
+/** A signed-in user on the report screen, with the service out of reach. */
+async function offline(): Promise<Harness> {
+  const h = await signedIn({ replies: { ...LISTS, [ADD]: NO_REPLY } });
+  h.platform.network.type = 'none';
+  await h.open(REPORT);
+  return h;
+}
+
+async function keep(h: Harness, text: string) {
+  await h.type('请输入存在的问题', text);
+  await h.tap('上报隐患');
+}
+
+const keys = (h: Harness, path = ADD) => h.platform.http.sent(path).map((r) => r.header['Idempotency-Key']);
+
+/** Rows of the "待上报" screen as the user reads them. */
+async function listed(h: Harness): Promise<string[]> {
+  await h.open(OUTBOX);
+  const shown = h.texts();
+  await h.act(() => h.app.nav.navigateBack());
+  return shown;
+}
+
+async function myRow(h: Harness): Promise<string[]> {
+  await h.open(MY);
+  const row = h.texts().filter((t, i, all) => t === '待上报' || all[i - 1] === '待上报');
+  await h.act(() => h.app.nav.navigateBack());
+  return row;
+}
+
+describe('outbox', () => {
+  it('keeps a report that got no reply, shows it waiting, and sends it once with the same key and body when the network returns', async () => {
+    const h = await offline();
+    await keep(h, '临边无防护\n三楼东侧');
+    expect(h.platform.feedback.titles()).toEqual([KEPT_TOAST]);
+    expect(h.route()).toBe(REPORT);
+    const [first] = bodies(h, ADD);
+    const [key] = keys(h);
+    expect(key).toMatch(/^[a-z0-9]+-[a-z0-9]{20}$/);
+    expect(await myRow(h)).toEqual(['待上报', '1']);
+    const shown = await listed(h);
+    expect(shown).toEqual(expect.arrayContaining(['隐患上报', '临边无防护', '2024-03-05 09:04', '等待网络', '重试', '删除']));
+    expect(shown).not.toContain('三楼东侧');
+    // Only ciphertext leaves the secure storage; nothing of the record is in plain storage.
+    expect([...h.platform.storage.data.values()].join()).not.toContain('临边无防护');
+
+    h.platform.http.on(ADD, { pending: true });
+    h.platform.network.set('wifi');
+    await h.act(() => undefined);
+    expect(await listed(h)).toContain('上报中');
+    h.platform.http.release(ADD, ok({ dataId: 900 }));
+    await h.act(() => undefined);
+    expect(bodies(h, ADD)).toEqual([first, first]);
+    expect(keys(h)).toEqual([key, key]);
+    expect(h.platform.feedback.titles()).toEqual([KEPT_TOAST, '已上报1条待上报记录']);
+    expect(await myRow(h)).toEqual([]);
+    h.platform.network.set('wifi');
+    await h.act(() => undefined);
+    expect(bodies(h, ADD)).toHaveLength(2);
+  });
+
+  it('keeps nothing when the service answers with a failure', async () => {
+    const h = await signedIn({ replies: { ...LISTS, [ADD]: fail('没有操作权限') } });
+    await h.open(REPORT);
+    await keep(h, '临边无防护');
+    expect(h.platform.feedback.titles()).toEqual(['没有操作权限']);
+    expect(await myRow(h)).toEqual([]);
+  });
+
+  it('takes a photo chosen offline as waiting and uploads it, kept encrypted, before the record it belongs to', async () => {
+    const h = await offline();
+    h.platform.chooser.next.push(['a', 'b']);
+    await h.tap('+');
+    h.platform.uploader.take('a').answer(200, photo('a'));
+    h.platform.uploader.take('b').fail();
+    await h.act(() => undefined);
+    expect(h.texts().filter((t) => t === '待上传')).toHaveLength(1);
+    await keep(h, '临边无防护');
+    // The save tried the waiting photo first, and kept everything when it got no reply.
+    h.platform.uploader.take('b').fail();
+    await h.act(() => undefined);
+    expect(bodies(h, ADD)).toEqual([]);
+    expect(h.platform.feedback.titles()).toEqual([KEPT_TOAST]);
+    expect([...h.platform.keptFiles.data.values()]).toEqual(['b']);
+
+    h.platform.http.on(ADD, ok({ dataId: 900 }));
+    h.platform.network.set('wifi');
+    await h.act(() => undefined);
+    const upload = h.platform.uploader.take('b#kept-1');
+    expect(upload.req.header['Idempotency-Key']).toMatch(/\.1$/);
+    expect(bodies(h, ADD)).toEqual([]);
+    upload.answer(200, photo('b2'));
+    await h.act(() => undefined);
+    expect(bodies(h, ADD).map((b) => b.projectDangerFileList)).toEqual([[photoRecord('a'), photoRecord('b2')]]);
+    expect(h.platform.keptFiles.data.size).toBe(0);
+  });
+
+  it('tries again by itself after 30 s, 1, 2 and 5 minutes, then only on events, and leaves no timer behind', async () => {
+    const h = await offline();
+    h.platform.network.type = 'wifi';
+    await keep(h, '临边无防护');
+    let tries = 1;
+    for (const gap of RETRY_DELAYS) {
+      await h.advance(gap - 1);
+      expect(bodies(h, ADD)).toHaveLength(tries);
+      await h.advance(1);
+      expect(bodies(h, ADD)).toHaveLength(++tries);
+    }
+    expect(h.platform.clock.pending()).toBe(0);
+    await h.advance(60 * 60_000);
+    expect(bodies(h, ADD)).toHaveLength(tries);
+    // An event starts the gaps afresh.
+    h.platform.network.set('wifi');
+    await h.act(() => undefined);
+    expect(bodies(h, ADD)).toHaveLength(++tries);
+    expect(h.platform.clock.pending()).toBe(1);
+    await h.act(() => h.app.nav.navigateBack());
+    expect(h.platform.clock.pending()).toBe(0);
+    expect(h.platform.feedback.titles()).toEqual([KEPT_TOAST]);
+  });
+
+  it('marks a refused record with the message, sends it again only on "重试", and deletes it after asking', async () => {
+    const h = await offline();
+    await keep(h, '临边无防护');
+    h.platform.http.on(ADD, fail('隐患已关闭'));
+    h.platform.network.set('wifi');
+    await h.act(() => undefined);
+    expect(bodies(h, ADD)).toHaveLength(2);
+    await h.open(OUTBOX);
+    expect(h.texts()).toContain('上报失败：隐患已关闭');
+    h.platform.network.set('wifi');
+    await h.advance(10 * 60_000);
+    expect(bodies(h, ADD)).toHaveLength(2);
+    await h.tap('重试');
+    expect(bodies(h, ADD)).toHaveLength(3);
+
+    h.platform.feedback.answers.push(false);
+    await h.tap('删除');
+    expect(h.texts()).toContain('上报失败：隐患已关闭');
+    await h.tap('删除');
+    expect(h.platform.feedback.modals.map((m) => [m.content, m.confirmText, m.cancelText])).toEqual(Array(2).fill(['确定删除这条待上报记录？', '确定', '取消']));
+    expect(h.texts()).not.toContain('隐患上报');
+    await h.act(() => h.app.nav.navigateBack());
+    expect(await myRow(h)).toEqual([]);
+  });
+
+  it('sends oldest first and stops at the sign-out message, keeping the queue', async () => {
+    const h = await offline();
+    await keep(h, '第一条');
+    await keep(h, '第二条');
+    h.platform.http.on(ADD, fail('获得公司异常，请重新登录'));
+    h.platform.network.set('wifi');
+    await h.act(() => undefined);
+    expect(bodies(h, ADD).map((b) => b.dangerInfo)).toEqual(['第一条', '第二条', '第一条']);
+    expect(h.route()).toBe('pages/login/login');
+    expect(h.platform.clock.pending()).toBe(0);
+
+    h.platform.http.on(ADD, ok({ dataId: 1 }));
+    await h.signIn(sessionUser({ token: 't-456' }), { permission: { path: HAZARD_PERMISSIONS, roles: [] } });
+    await h.open(REPORT);
+    expect(bodies(h, ADD).map((b) => b.dangerInfo)).toEqual(['第一条', '第二条', '第一条', '第一条', '第二条']);
+    expect(h.platform.feedback.titles()).toContain('已上报2条待上报记录');
+  });
+
+  it.each([
+    ['a rectification', `${RECTIFY}?item=8`, '请输入整改内容', '整改', 'project_danger_log/add', '隐患整改'],
+    ['a recheck', `${RECHECK}?item=8`, '请输入复检内容', '复检', 'project_danger_log/review', '隐患复检'],
+  ])('keeps %s the same way', async (_name, url, placeholder, button, path, kind) => {
+    const h = await signedIn({ replies: { 'project_danger/detail': ok({ projectDangerLogList: [{ dangerLogId: 4 }] }), [path]: NO_REPLY } });
+    await h.open(url);
+    await h.type(placeholder, '加装护栏');
+    await h.tap(button);
+    expect(h.platform.feedback.titles()).toEqual([KEPT_TOAST]);
+    expect(await listed(h)).toEqual(expect.arrayContaining([kind, '加装护栏', '等待网络']));
+    h.platform.http.on(path, ok({ dangerId: 8 }));
+    h.platform.network.set('wifi');
+    await h.act(() => undefined);
+    expect(bodies(h, path)).toEqual([bodies(h, path)[0], bodies(h, path)[0]]);
+    expect(new Set(keys(h, path)).size).toBe(1);
+  });
+
+  it('belongs to the account that made it: "退出登录" keeps it, another account neither sees nor sends it', async () => {
+    const h = await offline();
+    await keep(h, '临边无防护');
+    await h.act(() => h.app.nav.switchTab(MY));
+    await h.tap('退出登录');
+    expect(h.route()).toBe('pages/login/login');
+    h.platform.http.on(ADD, ok({ dataId: 900 }));
+    h.platform.network.set('wifi');
+    await h.act(() => undefined);
+    expect(bodies(h, ADD)).toHaveLength(1);
+
+    await h.act(() => h.app.nav.reLaunch('pages/login/login'));
+    await h.signIn(sessionUser({ token: 't-b' }, { companySitUserId: 502 }), { permission: { path: HAZARD_PERMISSIONS, roles: [] } });
+    await h.open(REPORT);
+    h.platform.network.set('wifi');
+    await h.act(() => undefined);
+    expect(await myRow(h)).toEqual([]);
+    expect(await listed(h)).not.toContain('临边无防护');
+    expect(bodies(h, ADD)).toHaveLength(1);
+
+    await h.act(() => h.app.nav.reLaunch('pages/login/login'));
+    await h.signIn(sessionUser({ token: 't-a' }), { permission: { path: HAZARD_PERMISSIONS, roles: [] } });
+    await h.open(MY);
+    expect(h.texts()).toContain('待上报');
+    await h.open(REPORT);
+    expect(bodies(h, ADD)).toHaveLength(2);
+    expect(h.platform.http.sent(ADD)[1].header.token).toBe('t-a');
+  });
+});
