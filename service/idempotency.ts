@@ -40,7 +40,7 @@ function keyOf(request: FastifyRequest): string | undefined {
 
 /** A save operation that answers a repeated key with its first answer. */
 export const keyed = (route: ApiRoute): ApiRoute => ({
-  path: route.path,
+  ...route,
   run: (ctx, request) => once(ctx, request, route.path, () => requireCaller(ctx, request.headers.token).userId, () => route.run(ctx, request)),
 });
 
