@@ -37,15 +37,96 @@ function iconHtml(m: MapMarker): string {
 
 const iconKey = (m: MapMarker) => JSON.stringify([m.iconPath, m.width, m.height, m.anchor, m.rotate, m.callout, m.label, m.title]);
 
-let world: Promise<GeoJSON.FeatureCollection> | undefined;
-/** Country outlines from Natural Earth, packaged with the app. */
-function loadWorld(): Promise<GeoJSON.FeatureCollection> {
+/** Yields to the page: the map's set-up is spread over tasks so that no frame waits for all of it. */
+export const nextTask = () => new Promise<void>((done) => setTimeout(done, 0));
+/** Main-thread time one slice of outline drawing may take before the page gets its turn. */
+const SLICE_MS = 8;
+
+interface Country {
+  feature: GeoJSON.Feature;
+  bounds: L.LatLngBounds;
+}
+
+/** The box around a country's rings, without making a layer of it. */
+function boundsOf(g: GeoJSON.Geometry): L.LatLngBounds {
+  let [s, w, n, e] = [90, 180, -90, -180];
+  const walk = (c: unknown): void => {
+    if (typeof (c as number[])[0] === 'number') {
+      const [lng, lat] = c as number[];
+      s = Math.min(s, lat); n = Math.max(n, lat); w = Math.min(w, lng); e = Math.max(e, lng);
+    } else (c as unknown[]).forEach(walk);
+  };
+  if ('coordinates' in g) walk(g.coordinates);
+  return L.latLngBounds([s, w], [n, e]);
+}
+
+let world: Promise<Country[]> | undefined;
+/** Country outlines from Natural Earth, packaged with the app, each with its bounds. */
+function loadWorld(): Promise<Country[]> {
   world ??= Promise.all([import('topojson-client'), import('world-atlas/countries-110m.json')]).then(([topo, data]) => {
     const atlas = (data as { default?: unknown }).default ?? data;
     const t = atlas as unknown as Parameters<typeof topo.feature>[0] & { objects: Record<string, Parameters<typeof topo.feature>[1]> };
-    return topo.feature(t, t.objects.countries) as unknown as GeoJSON.FeatureCollection;
+    const all = topo.feature(t, t.objects.countries) as unknown as GeoJSON.FeatureCollection;
+    return all.features.map((feature) => ({ feature, bounds: boundsOf(feature.geometry) }));
   });
   return world;
+}
+
+/**
+ * The country outlines, drawn a few at a time: first those in view, the rest as the view reaches
+ * them, so neither the first frame nor a later one waits for the whole world.
+ */
+class Outlines {
+  private readonly layer = L.geoJSON(undefined, { interactive: false, style: { color: '#b9ad93', weight: 1, fillColor: '#f2efe9', fillOpacity: 1 } });
+  private pending: Country[] = [];
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private gone = false;
+
+  constructor(
+    private readonly map: L.Map,
+    private readonly onDrawn: () => void,
+  ) {
+    this.layer.addTo(map);
+    void loadWorld().then((countries) => {
+      if (this.gone) return;
+      this.pending = [...countries];
+      map.on('moveend', this.schedule);
+      this.schedule();
+    }, () => undefined);
+  }
+
+  private readonly schedule = () => {
+    this.timer ??= setTimeout(() => {
+      this.timer = undefined;
+      this.slice();
+    }, 0);
+  };
+
+  private slice() {
+    if (this.gone) return;
+    const view = this.map.getBounds().pad(0.5);
+    const until = performance.now() + SLICE_MS;
+    const left: Country[] = [];
+    let more = false;
+    for (const c of this.pending) {
+      if (!more && c.bounds.intersects(view)) {
+        this.layer.addData(c.feature);
+        more = performance.now() >= until;
+      } else {
+        left.push(c);
+      }
+    }
+    this.pending = left;
+    this.layer.bringToBack();
+    if (more) this.schedule();
+    else this.onDrawn();
+  }
+
+  remove() {
+    this.gone = true;
+    clearTimeout(this.timer);
+    this.map.off('moveend', this.schedule);
+  }
 }
 
 /** Latitude and longitude lines with their values, spaced for the zoom. */
@@ -83,6 +164,7 @@ export class MapView {
   private zoom: number | undefined;
   private readonly resize: ResizeObserver;
   private compass: L.Control | undefined;
+  private outlines: Outlines | undefined;
 
   constructor(
     el: HTMLElement,
@@ -98,10 +180,12 @@ export class MapView {
     if (TILES) {
       L.tileLayer(TILES, { maxZoom: 19 }).addTo(this.map);
     } else {
-      new Grid(this.map);
-      void loadWorld().then((countries) => {
-        if (!this.gone) L.geoJSON(countries, { interactive: false, style: { color: '#b9ad93', weight: 1, fillColor: '#f2efe9', fillOpacity: 1 } }).addTo(this.map).bringToBack();
-      }, () => undefined);
+      // The grid and the outlines come in tasks of their own, after the markers.
+      void nextTask().then(() => {
+        if (this.gone) return;
+        new Grid(this.map);
+        this.outlines = new Outlines(this.map, () => el.setAttribute('data-outlines', ''));
+      });
     }
     this.resize = new ResizeObserver(() => this.map.invalidateSize());
     this.resize.observe(el);
@@ -171,6 +255,7 @@ export class MapView {
 
   destroy() {
     this.gone = true;
+    this.outlines?.remove();
     this.resize.disconnect();
     this.map.remove();
     this.markers.clear();
