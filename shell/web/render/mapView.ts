@@ -1,11 +1,14 @@
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import type { MapMarker, MapNode } from '../../../src/view/nodes';
+import { placeLabels, type Box, type LabelBox } from './mapLabels';
 
 /** Tile address with {z}/{x}/{y}, fixed at build time; without one the map draws its own base. */
 const TILES = import.meta.env.VITE_MAP_TILES;
 /** Pictures are drawn no larger than this, so that one marker never hides the map. */
 const MAX_ICON_PX = 64;
+/** Height of the map's bottom band: the scale bar above a row of longitudes. */
+const BOTTOM_BAND_PX = 48;
 const STEPS = [10, 5, 2, 1, 0.5, 0.2, 0.1, 0.05, 0.02, 0.01, 0.005, 0.002, 0.001, 0.0005, 0.0002, 0.0001, 0.00005];
 
 const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -19,6 +22,7 @@ function iconHtml(m: MapMarker): string {
   const left = -ax * w;
   const top = -ay * hgt;
   let html = `<img src="${escapeHtml(m.iconPath)}" alt="${escapeHtml(m.title ?? '')}" width="${w}" height="${hgt}" style="left:${left}px;top:${top}px;transform:rotate(${m.rotate ?? 0}deg)" draggable="false">`;
+  if (m.count !== undefined && m.count > 1) html += `<span class="v-map-count" style="left:${left + w - 10}px;top:${top - 6}px">${m.count}</span>`;
   const c = m.callout;
   if (c && c.display === 'ALWAYS' && c.content !== '') {
     const style = [
@@ -35,7 +39,7 @@ function iconHtml(m: MapMarker): string {
   return html;
 }
 
-const iconKey = (m: MapMarker) => JSON.stringify([m.iconPath, m.width, m.height, m.anchor, m.rotate, m.callout, m.label, m.title]);
+const iconKey = (m: MapMarker) => JSON.stringify([m.iconPath, m.width, m.height, m.anchor, m.rotate, m.callout, m.label, m.title, m.count]);
 
 /** Yields to the page: the map's set-up is spread over tasks so that no frame waits for all of it. */
 export const nextTask = () => new Promise<void>((done) => setTimeout(done, 0));
@@ -145,8 +149,11 @@ class Grid {
     const digits = Math.max(0, Math.ceil(-Math.log10(step)));
     this.layer.clearLayers();
     const style = { color: '#8f959e', weight: 1, opacity: 0.45, interactive: false, dashArray: '4 4' };
+    // Latitudes keep out of the bottom band, where the scale bar and the longitudes are.
+    const lowest = this.map.containerPointToLatLng([0, this.map.getSize().y - BOTTOM_BAND_PX]).lat;
     for (let lat = Math.ceil(b.getSouth() / step) * step; lat <= b.getNorth(); lat += step) {
       this.layer.addLayer(L.polyline([[lat, b.getWest()], [lat, b.getEast()]], style));
+      if (lat < lowest) continue;
       this.layer.addLayer(L.marker([lat, b.getWest()], { interactive: false, keyboard: false, icon: L.divIcon({ className: 'v-map-grid-label', html: `${lat.toFixed(digits)}°`, iconSize: [60, 12], iconAnchor: [-4, 12] }) }));
     }
     for (let lng = Math.ceil(b.getWest() / step) * step; lng <= b.getEast(); lng += step) {
@@ -165,6 +172,7 @@ export class MapView {
   private readonly resize: ResizeObserver;
   private compass: L.Control | undefined;
   private outlines: Outlines | undefined;
+  private placing = 0;
 
   constructor(
     el: HTMLElement,
@@ -187,6 +195,7 @@ export class MapView {
         this.outlines = new Outlines(this.map, () => el.setAttribute('data-outlines', ''));
       });
     }
+    this.map.on('zoomend moveend resize', () => this.placeTexts());
     this.resize = new ResizeObserver(() => this.map.invalidateSize());
     this.resize.observe(el);
   }
@@ -233,6 +242,70 @@ export class MapView {
       marker.remove();
       this.markers.delete(id);
     }
+    this.placeTexts();
+  }
+
+  /** Puts the markers' callouts and labels where they are inside the map and clear of each other, once a frame. */
+  private placeTexts() {
+    if (this.placing || this.gone) return;
+    this.placing = requestAnimationFrame(() => {
+      this.placing = 0;
+      if (!this.gone) this.placeNow();
+    });
+  }
+
+  private placeNow() {
+    const box = this.map.getContainer().getBoundingClientRect();
+    const rel = (r: DOMRect): Box => ({ x: r.left - box.left, y: r.top - box.top, w: r.width, h: r.height });
+    const texts: { el: HTMLElement; rank: number[]; label: LabelBox; own: number }[] = [];
+    const icons: Box[] = [];
+    const all = [...this.markers.entries()].map(([id, { marker }]) => ({ id, marker, el: marker.getElement() }));
+    for (const { el } of all) el?.querySelectorAll<HTMLElement>('.v-map-callout, .v-map-label').forEach((t) => {
+      t.style.translate = '';
+      t.classList.remove('v-map-moved', 'v-map-hidden');
+    });
+    for (const { id, marker, el } of all) {
+      const img = el?.querySelector('img');
+      if (!el || !img) continue;
+      const icon = rel(img.getBoundingClientRect());
+      icons.push(icon);
+      const at = this.map.latLngToContainerPoint(marker.getLatLng());
+      const inMap = at.x >= 0 && at.y >= 0 && at.x <= box.width && at.y <= box.height;
+      el.querySelectorAll<HTMLElement>('.v-map-callout, .v-map-label').forEach((t) => {
+        if (!inMap) {
+          t.classList.add('v-map-hidden');
+          return;
+        }
+        const b = rel(t.getBoundingClientRect());
+        const middle = icon.y + icon.h / 2 - b.h / 2;
+        const spots = [
+          { x: icon.x + icon.w / 2 - b.w / 2, y: icon.y - b.h - 8 },
+          { x: icon.x + icon.w + 4, y: middle },
+          { x: icon.x - b.w - 4, y: middle },
+          { x: icon.x + icon.w / 2 - b.w / 2, y: icon.y + icon.h + 4 },
+        ];
+        const callout = t.classList.contains('v-map-callout');
+        texts.push({
+          el: t,
+          // Callouts first, then by stacking order, then in the screen's order.
+          rank: [callout ? 0 : 1, -Number(marker.options.zIndexOffset ?? 0), id],
+          label: { ...b, alternatives: spots.map((p) => ({ dx: p.x - b.x, dy: p.y - b.y })) },
+          own: icons.length - 1,
+        });
+      });
+    }
+    texts.sort((a, b) => a.rank[0] - b.rank[0] || a.rank[1] - b.rank[1] || a.rank[2] - b.rank[2]);
+    const controls = [...this.map.getContainer().querySelectorAll('.leaflet-control')].map((c) => rel(c.getBoundingClientRect()));
+    // No text covers a pin but its own.
+    const placed = placeLabels(texts.map((t) => ({ ...t.label, clear: icons.filter((_, i) => i !== t.own) })), { w: box.width, h: box.height }, controls);
+    placed.forEach((p, i) => {
+      const { el } = texts[i];
+      if (!p) el.classList.add('v-map-hidden');
+      else if (p.dx !== 0 || p.dy !== 0) {
+        el.style.translate = `${p.dx}px ${p.dy}px`;
+        el.classList.add('v-map-moved');
+      }
+    });
   }
 
   private syncCompass(on: boolean) {
@@ -255,6 +328,7 @@ export class MapView {
 
   destroy() {
     this.gone = true;
+    cancelAnimationFrame(this.placing);
     this.outlines?.remove();
     this.resize.disconnect();
     this.map.remove();

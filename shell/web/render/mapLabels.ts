@@ -1,0 +1,49 @@
+// Where the texts of a map's markers go: inside the map, clear of each other and of the map's own
+// controls. Plain geometry, so it is tested without a map.
+
+export interface Box {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
+
+/** A marker's text as drawn by default, and where else it may go (offsets from the default). */
+export interface LabelBox extends Box {
+  /** Other places to try, in order, when the default is taken or leaves the map. */
+  alternatives: { dx: number; dy: number }[];
+  /** Further boxes this text may not cover (the other markers' pins). */
+  clear?: Box[];
+}
+
+/** Where a text ended up: shifted by dx, dy from its default, or hidden. */
+export type Placement = { dx: number; dy: number } | null;
+
+const GAP = 2;
+
+export const overlaps = (a: Box, b: Box): boolean =>
+  a.x < b.x + b.w + GAP && b.x < a.x + a.w + GAP && a.y < b.y + b.h + GAP && b.y < a.y + a.h + GAP;
+
+/**
+ * Places texts in order of rank (the first wins): each keeps its default place when that is free,
+ * else the first free alternative, each slid sideways into the map if it sticks out; a text with
+ * no free place is hidden, as map apps hide the lesser of two labels. `blocked` are boxes no text
+ * may cover (the scale bar, the compass).
+ */
+export function placeLabels(labels: LabelBox[], map: { w: number; h: number }, blocked: Box[] = []): Placement[] {
+  const taken: Box[] = [...blocked];
+  return labels.map((l) => {
+    for (const { dx: ox, dy: oy } of [{ dx: 0, dy: 0 }, ...l.alternatives]) {
+      const x = l.x + ox;
+      const y = l.y + oy;
+      if (l.w > map.w || y < 0 || y + l.h > map.h) continue;
+      // Slid back inside when it sticks out on one side.
+      const inside = Math.min(Math.max(x, 0), map.w - l.w);
+      const box = { x: inside, y, w: l.w, h: l.h };
+      if (taken.some((t) => overlaps(t, box)) || l.clear?.some((c) => overlaps(c, box))) continue;
+      taken.push(box);
+      return { dx: inside - l.x, dy: oy };
+    }
+    return null;
+  });
+}
