@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { groupByPlace } from '../../src/components/maps';
 import type PersonGps from '../../src/pages/platforms/personGps/personGps';
-import type { MapNode, VideoNode } from '../../src/view/nodes';
+import type { MapNode, OverlayNode, VideoNode } from '../../src/view/nodes';
 import { texts, walk, type Harness } from '../driver';
 import { fail, ok, type Reply } from '../fake/FakeHttp';
 import { signedIn } from './setup';
@@ -27,6 +27,7 @@ const tapClose = async (h: Harness) => {
   const close = walk(popup(h).screen.view()).find(({ node }) => 'kind' in node && node.kind === 'button' && node.text === '关闭')!;
   await h.act(close.tap!);
 };
+const wearerList = (h: Harness) => walk(h.view()).find(({ node }) => 'kind' in node && node.kind === 'popup' && node.key === 'wearers')!.node as OverlayNode;
 const where = (m: MapNode) => ({ centre: [m.latitude, m.longitude], marker: [m.markers[0].latitude, m.markers[0].longitude] });
 
 describe('person positioning', () => {
@@ -154,11 +155,11 @@ describe('wearers at one place', () => {
     expect(m.markers.slice(1).map((w) => [w.id, w.count, w.callout?.content])).toEqual([[1, 12, '佩戴人员：工人1等12人'], [2, undefined, '佩戴人员：周敏']]);
     await h.act(() => m.onMarkerTap!(1));
     expect(popup(h).shown).toBe(false);
-    const list = h.find('popup', (n) => n.key === 'wearers');
+    const list = wearerList(h);
     expect(list.open).toBe(true);
     expect(texts(list.children)).toEqual(['此处有12名佩戴人员', ...twelve.map((w) => w.name)]);
     await h.tap('工人7');
-    expect(h.find('popup', (n) => n.key === 'wearers').open).toBe(false);
+    expect(wearerList(h).open).toBe(false);
     expect(popup(h).shown).toBe(true);
     expect(popupTexts(h)[0]).toBe('佩戴人员：工人7');
   });
@@ -169,7 +170,7 @@ describe('wearers at one place', () => {
   ])('%s', async (_name, users, id, first) => {
     const h = await open(GPS, ok(users));
     await h.act(() => map(h).onMarkerTap!(id));
-    expect(h.find('popup', (n) => n.key === 'wearers').open).toBe(false);
+    expect(wearerList(h).open).toBe(false);
     expect(popupTexts(h)[0]).toBe(first);
   });
 });
