@@ -45,15 +45,19 @@ describe('maps at 390×844', () => {
     const map = page.locator(`section.page[data-route="${route}"] [data-map]`);
     await map.locator('[data-marker]').nth(atLeast - 1).waitFor({ state: 'attached' });
     await map.locator('.v-map-grid-label').first().waitFor({ state: 'attached' });
-    // Texts are placed on the frame after the markers.
-    await page.waitForTimeout(500);
-    const d = await drawn(page, route);
-    const visible = { ...d.map, y: Math.max(d.map.y, 0), h: Math.min(d.map.y + d.map.h, 844) - Math.max(d.map.y, 0) };
-    expect(d.marker.length).toBeGreaterThanOrEqual(Math.min(atLeast, 4));
-    expect(d.marker.filter((t) => !inside(t, d.map))).toEqual([]);
-    expect(pairs(d.marker)).toEqual([]);
-    expect(pairs(d.scale, [...d.grid, ...d.marker])).toEqual([]);
-    expect(d.grid.filter((g) => inside(g, visible)).length).toBeGreaterThan(2);
+    // Texts are placed in a task after the markers, on a busy machine a while later.
+    const faults = async () => {
+      const d = await drawn(page, route);
+      const visible = { ...d.map, y: Math.max(d.map.y, 0), h: Math.min(d.map.y + d.map.h, 844) - Math.max(d.map.y, 0) };
+      return {
+        texts: d.marker.length >= Math.min(atLeast, 4),
+        outside: d.marker.filter((t) => !inside(t, d.map)).map((t) => t.name),
+        overlapping: pairs(d.marker),
+        underScaleBar: pairs(d.scale, [...d.grid, ...d.marker]),
+        values: d.grid.filter((g) => inside(g, visible)).length > 2,
+      };
+    };
+    await expect.poll(faults, { timeout: 10000 }).toEqual({ texts: true, outside: [], overlapping: [], underScaleBar: [], values: true });
     await page.context().close();
   });
 });

@@ -28,6 +28,8 @@ export class PageView {
   private returning = false;
   private readonly watch: BottomWatch;
   private readonly overlay: HTMLElement | undefined;
+  private overlayDrawn = false;
+  private overlayLater: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     readonly page: Page,
@@ -72,10 +74,22 @@ export class PageView {
     this.renderOverlay();
   }
 
-  /** The screen's overlay stays rendered while hidden, so it keeps what it shows (and its player). */
-  private renderOverlay(): void {
+  /**
+   * The screen's overlay stays rendered while hidden, so it keeps what it shows (and its player).
+   * Hidden at first, it is first drawn in a task after the page's own, so that opening the page
+   * does not wait for it.
+   */
+  private renderOverlay(later = false): void {
     const overlay = overlayOf(this.page.screen);
     if (!this.overlay || !overlay) return;
+    if (!overlay.shown && !this.overlayDrawn && !later) {
+      this.overlayLater ??= setTimeout(() => {
+        this.overlayLater = undefined;
+        this.renderOverlay(true);
+      }, 0);
+      return;
+    }
+    this.overlayDrawn = true;
     let nodes;
     try {
       nodes = overlay.screen.view();
@@ -99,6 +113,7 @@ export class PageView {
   }
 
   destroy(): void {
+    clearTimeout(this.overlayLater);
     clear(this.content);
     if (this.overlay) clear(this.overlay);
     this.el.remove();

@@ -29,7 +29,9 @@ export const map: Renderer<MapNode> = {
         if (tap) ctx.dispatch(() => tap(id));
       });
       views.set(el, view);
-      view.update(nodeOf<MapNode>(el) ?? node);
+      // The markers in the next task again.
+      await m.nextTask();
+      if (!gone) view.update(nodeOf<MapNode>(el) ?? node);
     }, () => undefined);
     onDispose(el, () => {
       gone = true;

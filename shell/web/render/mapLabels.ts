@@ -12,7 +12,7 @@ export interface Box {
 export interface LabelBox extends Box {
   /** Other places to try, in order, when the default is taken or leaves the map. */
   alternatives: { dx: number; dy: number }[];
-  /** Further boxes this text may not cover (the other markers' pins). */
+  /** Boxes this text keeps clear of where it can (the other markers' pins). */
   clear?: Box[];
 }
 
@@ -26,24 +26,29 @@ export const overlaps = (a: Box, b: Box): boolean =>
 
 /**
  * Places texts in order of rank (the first wins): each keeps its default place when that is free,
- * else the first free alternative, each slid sideways into the map if it sticks out; a text with
- * no free place is hidden, as map apps hide the lesser of two labels. `blocked` are boxes no text
- * may cover (the scale bar, the compass).
+ * else the first free alternative, each slid sideways into the map if it sticks out, clear of
+ * other pins where it can be; a text with no free place is hidden, as map apps hide the lesser of
+ * two labels. `blocked` are boxes no text may cover (the scale bar, the compass).
  */
 export function placeLabels(labels: LabelBox[], map: { w: number; h: number }, blocked: Box[] = []): Placement[] {
   const taken: Box[] = [...blocked];
   return labels.map((l) => {
+    // The first free place that covers no pin, else the one that covers fewest: covering a pin
+    // is better than hiding the text, which only other texts and the controls do.
+    let best: { box: Box; dy: number; pins: number } | undefined;
     for (const { dx: ox, dy: oy } of [{ dx: 0, dy: 0 }, ...l.alternatives]) {
-      const x = l.x + ox;
       const y = l.y + oy;
       if (l.w > map.w || y < 0 || y + l.h > map.h) continue;
       // Slid back inside when it sticks out on one side.
-      const inside = Math.min(Math.max(x, 0), map.w - l.w);
-      const box = { x: inside, y, w: l.w, h: l.h };
-      if (taken.some((t) => overlaps(t, box)) || l.clear?.some((c) => overlaps(c, box))) continue;
-      taken.push(box);
-      return { dx: inside - l.x, dy: oy };
+      const x = Math.min(Math.max(l.x + ox, 0), map.w - l.w);
+      const box = { x, y, w: l.w, h: l.h };
+      if (taken.some((t) => overlaps(t, box))) continue;
+      const pins = l.clear?.filter((c) => overlaps(c, box)).length ?? 0;
+      if (!best || pins < best.pins) best = { box, dy: oy, pins };
+      if (pins === 0) break;
     }
-    return null;
+    if (!best) return null;
+    taken.push(best.box);
+    return { dx: best.box.x - l.x, dy: best.dy };
   });
 }

@@ -29,12 +29,12 @@ function iconHtml(m: MapMarker): string {
       `bottom:${ay * hgt + 8}px`, `font-size:${c.fontSize}px`, `border-radius:${c.borderRadius}px`, `border-width:${c.borderWidth}px`,
       `padding:${c.padding}px`, `color:${c.color}`, `border-color:${c.borderColor}`, `background:${c.bgColor}`,
     ].join(';');
-    html += `<div class="v-map-callout" style="${escapeHtml(style)}">${escapeHtml(c.content)}</div>`;
+    html += `<div class="v-map-callout v-map-unplaced" style="${escapeHtml(style)}">${escapeHtml(c.content)}</div>`;
   }
   const l = m.label;
   if (l && l.content !== '') {
     const style = `left:${left + w + (l.x ?? 0)}px;top:${top}px;font-size:${l.fontSize}px;background:${l.bgColor}`;
-    html += `<div class="v-map-label" style="${escapeHtml(style)}">${escapeHtml(l.content)}</div>`;
+    html += `<div class="v-map-label v-map-unplaced" style="${escapeHtml(style)}">${escapeHtml(l.content)}</div>`;
   }
   return html;
 }
@@ -43,7 +43,7 @@ const iconKey = (m: MapMarker) => JSON.stringify([m.iconPath, m.width, m.height,
 
 /** Yields to the page: the map's set-up is spread over tasks so that no frame waits for all of it. */
 export const nextTask = () => new Promise<void>((done) => setTimeout(done, 0));
-/** Main-thread time one slice of outline drawing may take before the page gets its turn. */
+/** Main-thread time one slice of the outlines' work may take before the page gets its turn. */
 const SLICE_MS = 8;
 
 interface Country {
@@ -67,11 +67,22 @@ function boundsOf(g: GeoJSON.Geometry): L.LatLngBounds {
 let world: Promise<Country[]> | undefined;
 /** Country outlines from Natural Earth, packaged with the app, each with its bounds. */
 function loadWorld(): Promise<Country[]> {
-  world ??= Promise.all([import('topojson-client'), import('world-atlas/countries-110m.json')]).then(([topo, data]) => {
+  world ??= Promise.all([import('topojson-client'), import('world-atlas/countries-110m.json')]).then(async ([topo, data]) => {
+    type Geometry = Parameters<typeof topo.feature>[1];
     const atlas = (data as { default?: unknown }).default ?? data;
-    const t = atlas as unknown as Parameters<typeof topo.feature>[0] & { objects: Record<string, Parameters<typeof topo.feature>[1]> };
-    const all = topo.feature(t, t.objects.countries) as unknown as GeoJSON.FeatureCollection;
-    return all.features.map((feature) => ({ feature, bounds: boundsOf(feature.geometry) }));
+    const t = atlas as unknown as Parameters<typeof topo.feature>[0] & { objects: { countries: { geometries: Geometry[] } } };
+    // Decoded a slice at a time too.
+    const countries: Country[] = [];
+    let until = performance.now() + SLICE_MS;
+    for (const g of t.objects.countries.geometries) {
+      if (performance.now() >= until) {
+        await nextTask();
+        until = performance.now() + SLICE_MS;
+      }
+      const feature = topo.feature(t, g) as unknown as GeoJSON.Feature;
+      countries.push({ feature, bounds: boundsOf(feature.geometry) });
+    }
+    return countries;
   });
   return world;
 }
@@ -151,15 +162,18 @@ class Grid {
     const style = { color: '#8f959e', weight: 1, opacity: 0.45, interactive: false, dashArray: '4 4' };
     // Latitudes keep out of the bottom band, where the scale bar and the longitudes are.
     const lowest = this.map.containerPointToLatLng([0, this.map.getSize().y - BOTTOM_BAND_PX]).lat;
+    // All lines in one layer: one path to draw rather than one per line.
+    const lines: L.LatLngExpression[][] = [];
     for (let lat = Math.ceil(b.getSouth() / step) * step; lat <= b.getNorth(); lat += step) {
-      this.layer.addLayer(L.polyline([[lat, b.getWest()], [lat, b.getEast()]], style));
+      lines.push([[lat, b.getWest()], [lat, b.getEast()]]);
       if (lat < lowest) continue;
       this.layer.addLayer(L.marker([lat, b.getWest()], { interactive: false, keyboard: false, icon: L.divIcon({ className: 'v-map-grid-label', html: `${lat.toFixed(digits)}°`, iconSize: [60, 12], iconAnchor: [-4, 12] }) }));
     }
     for (let lng = Math.ceil(b.getWest() / step) * step; lng <= b.getEast(); lng += step) {
-      this.layer.addLayer(L.polyline([[b.getSouth(), lng], [b.getNorth(), lng]], style));
+      lines.push([[b.getSouth(), lng], [b.getNorth(), lng]]);
       this.layer.addLayer(L.marker([b.getSouth(), lng], { interactive: false, keyboard: false, icon: L.divIcon({ className: 'v-map-grid-label', html: `${lng.toFixed(digits)}°`, iconSize: [70, 12], iconAnchor: [-2, 14] }) }));
     }
+    this.layer.addLayer(L.polyline(lines, style));
   }
 }
 
@@ -172,7 +186,7 @@ export class MapView {
   private readonly resize: ResizeObserver;
   private compass: L.Control | undefined;
   private outlines: Outlines | undefined;
-  private placing = 0;
+  private placing: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     el: HTMLElement,
@@ -188,12 +202,21 @@ export class MapView {
     if (TILES) {
       L.tileLayer(TILES, { maxZoom: 19 }).addTo(this.map);
     } else {
-      // The grid and the outlines come in tasks of their own, after the markers.
-      void nextTask().then(() => {
+      // The drawing surface, the grid and the outlines come in tasks of their own, after the markers.
+      const { map } = this;
+      const canvas = L.canvas();
+      map.options.renderer = canvas;
+      void (async () => {
+        await nextTask();
         if (this.gone) return;
-        new Grid(this.map);
-        this.outlines = new Outlines(this.map, () => el.setAttribute('data-outlines', ''));
-      });
+        canvas.addTo(map);
+        await nextTask();
+        if (this.gone) return;
+        new Grid(map);
+        await nextTask();
+        if (this.gone) return;
+        this.outlines = new Outlines(map, () => el.setAttribute('data-outlines', ''));
+      })();
     }
     this.map.on('zoomend moveend resize', () => this.placeTexts());
     this.resize = new ResizeObserver(() => this.map.invalidateSize());
@@ -245,13 +268,16 @@ export class MapView {
     this.placeTexts();
   }
 
-  /** Puts the markers' callouts and labels where they are inside the map and clear of each other, once a frame. */
+  /**
+   * Puts the markers' callouts and labels where they are inside the map and clear of each other,
+   * in a task of its own (it reads the layout); texts not yet placed are hidden until then.
+   */
   private placeTexts() {
     if (this.placing || this.gone) return;
-    this.placing = requestAnimationFrame(() => {
-      this.placing = 0;
+    this.placing = setTimeout(() => {
+      this.placing = undefined;
       if (!this.gone) this.placeNow();
-    });
+    }, 0);
   }
 
   private placeNow() {
@@ -262,7 +288,7 @@ export class MapView {
     const all = [...this.markers.entries()].map(([id, { marker }]) => ({ id, marker, el: marker.getElement() }));
     for (const { el } of all) el?.querySelectorAll<HTMLElement>('.v-map-callout, .v-map-label').forEach((t) => {
       t.style.translate = '';
-      t.classList.remove('v-map-moved', 'v-map-hidden');
+      t.classList.remove('v-map-moved', 'v-map-hidden', 'v-map-unplaced');
     });
     for (const { id, marker, el } of all) {
       const img = el?.querySelector('img');
@@ -328,7 +354,7 @@ export class MapView {
 
   destroy() {
     this.gone = true;
-    cancelAnimationFrame(this.placing);
+    clearTimeout(this.placing);
     this.outlines?.remove();
     this.resize.disconnect();
     this.map.remove();

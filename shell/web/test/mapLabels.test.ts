@@ -16,6 +16,7 @@ describe('placing marker texts', () => {
     ['above the top: takes the place below', [text(10, -5)], [{ dx: 0, dy: 40 }]],
     ['wider than the map: hidden', [text(0, 10, { w: 400 })], [null]],
     ['over another pin: moved', [text(150, 100, { clear: [{ x: 180, y: 110, w: 20, h: 20 }] })], [{ dx: 0, dy: 40 }]],
+    ['over pins wherever it goes: stays, covering one', [text(150, 100, { clear: [{ x: 180, y: 110, w: 20, h: 20 }, { x: 180, y: 150, w: 20, h: 20 }, { x: 40, y: 100, w: 20, h: 20 }] })], [{ dx: 0, dy: 0 }]],
   ])('%s', (_name, labels, placed) => {
     expect(placeLabels(labels, MAP)).toEqual(placed);
   });
