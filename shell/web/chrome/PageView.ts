@@ -28,8 +28,8 @@ export class PageView {
   private returning = false;
   private readonly watch: BottomWatch;
   private readonly overlay: HTMLElement | undefined;
-  private overlayDrawn = false;
-  private overlayLater: ReturnType<typeof setTimeout> | undefined;
+  /** The put-off first drawing of the overlay (below). */
+  private later: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     readonly page: Page,
@@ -76,20 +76,15 @@ export class PageView {
 
   /**
    * The screen's overlay stays rendered while hidden, so it keeps what it shows (and its player).
-   * Hidden at first, it is first drawn in a task after the page's own, so that opening the page
-   * does not wait for it.
+   * Hidden at first, it is first drawn a task after the page, so that opening the page does not wait for it.
    */
-  private renderOverlay(later = false): void {
+  private renderOverlay(): void {
     const overlay = overlayOf(this.page.screen);
     if (!this.overlay || !overlay) return;
-    if (!overlay.shown && !this.overlayDrawn && !later) {
-      this.overlayLater ??= setTimeout(() => {
-        this.overlayLater = undefined;
-        this.renderOverlay(true);
-      }, 0);
+    if (!overlay.shown && this.later === undefined) {
+      this.later = setTimeout(() => this.renderOverlay(), 0);
       return;
     }
-    this.overlayDrawn = true;
     let nodes;
     try {
       nodes = overlay.screen.view();
@@ -113,7 +108,7 @@ export class PageView {
   }
 
   destroy(): void {
-    clearTimeout(this.overlayLater);
+    clearTimeout(this.later);
     clear(this.content);
     if (this.overlay) clear(this.overlay);
     this.el.remove();

@@ -1,5 +1,6 @@
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
+import './mapView.css';
 import type { MapMarker, MapNode } from '../../../src/view/nodes';
 import { placeLabels, type Box, type LabelBox } from './mapLabels';
 
@@ -322,7 +323,7 @@ export class MapView {
     }
     texts.sort((a, b) => a.rank[0] - b.rank[0] || a.rank[1] - b.rank[1] || a.rank[2] - b.rank[2]);
     const controls = [...this.map.getContainer().querySelectorAll('.leaflet-control')].map((c) => rel(c.getBoundingClientRect()));
-    // No text covers a pin but its own.
+    // Each text keeps clear of the other pins where it can.
     const placed = placeLabels(texts.map((t) => ({ ...t.label, clear: icons.filter((_, i) => i !== t.own) })), { w: box.width, h: box.height }, controls);
     placed.forEach((p, i) => {
       const { el } = texts[i];
