@@ -10,7 +10,7 @@ import MarkerTest from '../../markerGps/test';
 
 export const POPUP_ROUTE = 'pages/markerGps/test';
 
-/** One marker record per online wearer; only the first is used, as the payload of a tap. */
+/** One marker record per online wearer; the first is also the payload of a tap on the tracked marker. */
 export const wearerMarkers = (users: OnlineUser[]): MapMarker[] =>
   users.map((u, i) => markerRecord({
     id: i, latitude: Number(u.lat), longitude: Number(u.lng), title: MARKER_TITLE, iconPath: PERSON_ICON, zIndex: '1',
