@@ -59,14 +59,16 @@ describe('site monitoring in the browser', () => {
 
     const popup = page.locator(`${GPS} .page-overlay`);
     await expect.poll(() => popup.isVisible()).toBe(false);
-    // The hidden popup has its stream already, but plays nothing until it is shown.
+    // The hidden popup has its stream's address, but fetches no player and plays nothing until it is shown.
     const player = popup.locator('video');
     const state = () => player.evaluate((v: HTMLVideoElement) => ({ paused: v.paused, time: v.currentTime })).catch(() => undefined);
-    await expect.poll(() => player.evaluate((v: HTMLVideoElement) => v.currentSrc !== '').catch(() => false)).toBe(true);
-    await page.waitForTimeout(1500);
+    const hlsFetched = () => page.evaluate(() => performance.getEntriesByType('resource').some((e) => /\/assets\/hls[.-]/.test(e.name)));
+    await page.waitForTimeout(2500);
+    expect(await hlsFetched()).toBe(false);
     expect(await state()).toEqual({ paused: true, time: 0 });
 
     await page.locator(`${GPS} [data-marker="0"] img`).click();
+    await expect.poll(hlsFetched).toBe(true);
     await expect.poll(() => popup.innerText()).toContain('佩戴人员：孙强');
     expect(await popup.innerText()).toContain('当前状态：在线');
     await expect.poll(async () => (await state())?.time ?? 0, { timeout: 30000 }).toBeGreaterThan(0.5);

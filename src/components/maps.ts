@@ -32,6 +32,29 @@ export function readLatLng(data: unknown): LatLng | undefined {
   return ok(lat) && ok(lng) ? { latitude: Number(lat), longitude: Number(lng) } : undefined;
 }
 
+/** Markers that stand at one place, in the order of their first member. */
+export interface Place {
+  latitude: number;
+  longitude: number;
+  members: MapMarker[];
+}
+
+/** Decimals of a degree that tell two places apart: about a metre. */
+const PLACE_DIGITS = 5;
+
+/** Groups markers by where they stand, to about a metre; markers without a position are left out. */
+export function groupByPlace(markers: MapMarker[]): Place[] {
+  const places = new Map<string, Place>();
+  for (const m of markers) {
+    if (!Number.isFinite(m.latitude) || !Number.isFinite(m.longitude)) continue;
+    const key = `${m.latitude.toFixed(PLACE_DIGITS)},${m.longitude.toFixed(PLACE_DIGITS)}`;
+    const place = places.get(key);
+    if (place) place.members.push(m);
+    else places.set(key, { latitude: m.latitude, longitude: m.longitude, members: [m] });
+  }
+  return [...places.values()];
+}
+
 /**
  * A map with one tracked marker, made where the map stands when the component is made.
  * `maps` draws a large pin in front; `mapts` a 50 × 50 pin that keeps its picture when moved.
@@ -55,12 +78,14 @@ export class TrackedMap {
     this.marker = { ...this.marker, latitude: at.latitude, longitude: at.longitude, ...(this.variant === 'mapts' ? { iconPath: MARK_ICON } : {}) };
   }
 
-  view(centre: LatLng, key = 'map'): MapNode {
+  /** The map with the tracked marker over `others`, whose taps go to `onOtherTap`. */
+  view(centre: LatLng, key = 'map', others: MapMarker[] = [], onOtherTap?: (id: number) => void): MapNode {
     return {
-      kind: 'map', key, latitude: centre.latitude, longitude: centre.longitude, scale: 16, markers: [this.marker], size: 'fill',
+      kind: 'map', key, latitude: centre.latitude, longitude: centre.longitude, scale: 16, markers: [this.marker, ...others], size: 'fill',
       settings: MAP_SETTINGS[this.variant],
       onMarkerTap: (id) => {
         if (id === this.marker.id) this.onMarkerInfo?.();
+        else onOtherTap?.(id);
       },
     };
   }

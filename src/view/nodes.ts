@@ -387,6 +387,8 @@ export interface MapMarker {
   anchor?: { x: number; y: number };
   callout?: MapCallout;
   label?: MapLabel;
+  /** How many records stand at this place, shown on the pin when more than one. */
+  count?: number;
   /** The record the marker stands for. */
   info?: unknown;
 }

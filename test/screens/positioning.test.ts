@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { groupByPlace } from '../../src/components/maps';
 import type PersonGps from '../../src/pages/platforms/personGps/personGps';
-import type { MapNode, VideoNode } from '../../src/view/nodes';
+import type { MapNode, OverlayNode, VideoNode } from '../../src/view/nodes';
 import { texts, walk, type Harness } from '../driver';
 import { fail, ok, type Reply } from '../fake/FakeHttp';
 import { signedIn } from './setup';
@@ -26,6 +27,7 @@ const tapClose = async (h: Harness) => {
   const close = walk(popup(h).screen.view()).find(({ node }) => 'kind' in node && node.kind === 'button' && node.text === '关闭')!;
   await h.act(close.tap!);
 };
+const wearerList = (h: Harness) => walk(h.view()).find(({ node }) => 'kind' in node && node.kind === 'popup' && node.key === 'wearers')!.node as OverlayNode;
 const where = (m: MapNode) => ({ centre: [m.latitude, m.longitude], marker: [m.markers[0].latitude, m.markers[0].longitude] });
 
 describe('person positioning', () => {
@@ -54,7 +56,7 @@ describe('person positioning', () => {
     expect(h.platform.errors).toEqual([]);
   });
 
-  it('builds one marker record per wearer and draws the tracked marker at the start', async () => {
+  it('builds one marker record per wearer and draws the tracked marker at the start, the wearers after it', async () => {
     const h = await open(GPS);
     const s = h.screen<PersonGps>();
     expect(s.markersList[1]).toEqual({
@@ -64,8 +66,8 @@ describe('person positioning', () => {
       info: B,
     });
     const m = map(h);
-    expect(m.markers).toHaveLength(1);
     expect(m.markers[0]).toMatchObject({ id: 0, iconPath: 'static/mark.png', zIndex: '100', width: 500, height: 500, info: {} });
+    expect(m.markers.slice(1).map((w) => [w.id, w.callout?.content, w.count])).toEqual([[1, '佩戴人员：孙强', undefined], [2, '佩戴人员：周敏', undefined]]);
     expect(where(m)).toEqual({ centre: [39.966236, 116.355125], marker: [39.966236, 116.355125] });
     expect(m).toMatchObject({ scale: 16, settings: { satellite: false, traffic: true, compass: true, showLocation: false } });
   });
@@ -133,6 +135,43 @@ describe('person positioning', () => {
     expect(popupVideo(h)).toMatchObject({ src: 'http://cam/a.m3u8', active: true, autoplay: true, loop: true, muted: false, controls: true, commentsOn: true, comments: [], fullscreenTurn: -90 });
     await tapClose(h);
     expect(popupVideo(h).active).toBe(false);
+  });
+});
+
+describe('wearers at one place', () => {
+  const C = { ...B, name: '王五', sitName: '3号楼' };
+  const near = { ...B, lat: A.lat + 0.000001, lng: A.lng };
+
+  it('groups markers by place, to about a metre, in the order of their first member', () => {
+    const at = (id: number, latitude: number, longitude: number) => ({ id, latitude, longitude, iconPath: '', width: 1, height: 1 });
+    const places = groupByPlace([at(0, 30.2, 120.2), at(1, 30.3, 120.2), at(2, 30.200001, 120.200002), at(3, NaN, 120), at(4, 30.2001, 120.2)]);
+    expect(places.map((p) => p.members.map((m) => m.id))).toEqual([[0, 2], [1], [4]]);
+  });
+
+  it('twelve wearers on one spot are one marker with 12; its tap lists them, and a pick opens the popup for that one', async () => {
+    const twelve = Array.from({ length: 12 }, (_, i) => ({ ...A, name: `工人${i + 1}` }));
+    const h = await open(GPS, ok([...twelve, B]));
+    const m = map(h);
+    expect(m.markers.slice(1).map((w) => [w.id, w.count, w.callout?.content])).toEqual([[1, 12, '佩戴人员：工人1等12人'], [2, undefined, '佩戴人员：周敏']]);
+    await h.act(() => m.onMarkerTap!(1));
+    expect(popup(h).shown).toBe(false);
+    const list = wearerList(h);
+    expect(list.open).toBe(true);
+    expect(texts(list.children)).toEqual(['此处有12名佩戴人员', ...twelve.map((w) => w.name)]);
+    await h.tap('工人7');
+    expect(wearerList(h).open).toBe(false);
+    expect(popup(h).shown).toBe(true);
+    expect(popupTexts(h)[0]).toBe('佩戴人员：工人7');
+  });
+
+  it.each<[string, unknown[], number, string]>([
+    ['a lone wearer opens the popup at once', [A, B], 2, '佩戴人员：周敏'],
+    ['wearers a few centimetres apart are one place', [A, near, C], 2, '佩戴人员：王五'],
+  ])('%s', async (_name, users, id, first) => {
+    const h = await open(GPS, ok(users));
+    await h.act(() => map(h).onMarkerTap!(id));
+    expect(wearerList(h).open).toBe(false);
+    expect(popupTexts(h)[0]).toBe(first);
   });
 });
 

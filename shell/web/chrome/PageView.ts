@@ -28,6 +28,8 @@ export class PageView {
   private returning = false;
   private readonly watch: BottomWatch;
   private readonly overlay: HTMLElement | undefined;
+  /** The put-off first drawing of the overlay (below). */
+  private later: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     readonly page: Page,
@@ -72,10 +74,17 @@ export class PageView {
     this.renderOverlay();
   }
 
-  /** The screen's overlay stays rendered while hidden, so it keeps what it shows (and its player). */
+  /**
+   * The screen's overlay stays rendered while hidden, so it keeps what it shows (and its player).
+   * Hidden at first, it is first drawn a task after the page, so that opening the page does not wait for it.
+   */
   private renderOverlay(): void {
     const overlay = overlayOf(this.page.screen);
     if (!this.overlay || !overlay) return;
+    if (!overlay.shown && this.later === undefined) {
+      this.later = setTimeout(() => this.renderOverlay(), 0);
+      return;
+    }
     let nodes;
     try {
       nodes = overlay.screen.view();
@@ -99,6 +108,7 @@ export class PageView {
   }
 
   destroy(): void {
+    clearTimeout(this.later);
     clear(this.content);
     if (this.overlay) clear(this.overlay);
     this.el.remove();

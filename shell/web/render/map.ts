@@ -20,14 +20,18 @@ export const map: Renderer<MapNode> = {
     size(el, node);
     let gone = false;
     module ??= import('./mapView');
-    module.then((m) => {
+    // Set-up waits a task after the library's evaluation, so the two never make one long task.
+    module.then(async (m) => {
+      await m.nextTask();
       if (gone) return;
       const view = new m.MapView(el, (id) => {
         const tap = nodeOf<MapNode>(el).onMarkerTap;
         if (tap) ctx.dispatch(() => tap(id));
       });
       views.set(el, view);
-      view.update(nodeOf<MapNode>(el) ?? node);
+      // The markers in the next task again.
+      await m.nextTask();
+      if (!gone) view.update(nodeOf<MapNode>(el) ?? node);
     }, () => undefined);
     onDispose(el, () => {
       gone = true;

@@ -1,11 +1,15 @@
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
+import './mapView.css';
 import type { MapMarker, MapNode } from '../../../src/view/nodes';
+import { placeLabels, type Box, type LabelBox } from './mapLabels';
 
 /** Tile address with {z}/{x}/{y}, fixed at build time; without one the map draws its own base. */
 const TILES = import.meta.env.VITE_MAP_TILES;
 /** Pictures are drawn no larger than this, so that one marker never hides the map. */
 const MAX_ICON_PX = 64;
+/** Height of the map's bottom band: the scale bar above a row of longitudes. */
+const BOTTOM_BAND_PX = 48;
 const STEPS = [10, 5, 2, 1, 0.5, 0.2, 0.1, 0.05, 0.02, 0.01, 0.005, 0.002, 0.001, 0.0005, 0.0002, 0.0001, 0.00005];
 
 const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -19,33 +23,126 @@ function iconHtml(m: MapMarker): string {
   const left = -ax * w;
   const top = -ay * hgt;
   let html = `<img src="${escapeHtml(m.iconPath)}" alt="${escapeHtml(m.title ?? '')}" width="${w}" height="${hgt}" style="left:${left}px;top:${top}px;transform:rotate(${m.rotate ?? 0}deg)" draggable="false">`;
+  if (m.count !== undefined && m.count > 1) html += `<span class="v-map-count" style="left:${left + w - 10}px;top:${top - 6}px">${m.count}</span>`;
   const c = m.callout;
   if (c && c.display === 'ALWAYS' && c.content !== '') {
     const style = [
       `bottom:${ay * hgt + 8}px`, `font-size:${c.fontSize}px`, `border-radius:${c.borderRadius}px`, `border-width:${c.borderWidth}px`,
       `padding:${c.padding}px`, `color:${c.color}`, `border-color:${c.borderColor}`, `background:${c.bgColor}`,
     ].join(';');
-    html += `<div class="v-map-callout" style="${escapeHtml(style)}">${escapeHtml(c.content)}</div>`;
+    html += `<div class="v-map-callout v-map-unplaced" style="${escapeHtml(style)}">${escapeHtml(c.content)}</div>`;
   }
   const l = m.label;
   if (l && l.content !== '') {
     const style = `left:${left + w + (l.x ?? 0)}px;top:${top}px;font-size:${l.fontSize}px;background:${l.bgColor}`;
-    html += `<div class="v-map-label" style="${escapeHtml(style)}">${escapeHtml(l.content)}</div>`;
+    html += `<div class="v-map-label v-map-unplaced" style="${escapeHtml(style)}">${escapeHtml(l.content)}</div>`;
   }
   return html;
 }
 
-const iconKey = (m: MapMarker) => JSON.stringify([m.iconPath, m.width, m.height, m.anchor, m.rotate, m.callout, m.label, m.title]);
+const iconKey = (m: MapMarker) => JSON.stringify([m.iconPath, m.width, m.height, m.anchor, m.rotate, m.callout, m.label, m.title, m.count]);
 
-let world: Promise<GeoJSON.FeatureCollection> | undefined;
-/** Country outlines from Natural Earth, packaged with the app. */
-function loadWorld(): Promise<GeoJSON.FeatureCollection> {
-  world ??= Promise.all([import('topojson-client'), import('world-atlas/countries-110m.json')]).then(([topo, data]) => {
+/** Yields to the page: the map's set-up is spread over tasks so that no frame waits for all of it. */
+export const nextTask = () => new Promise<void>((done) => setTimeout(done, 0));
+/** Main-thread time one slice of the outlines' work may take before the page gets its turn. */
+const SLICE_MS = 8;
+
+interface Country {
+  feature: GeoJSON.Feature;
+  bounds: L.LatLngBounds;
+}
+
+/** The box around a country's rings, without making a layer of it. */
+function boundsOf(g: GeoJSON.Geometry): L.LatLngBounds {
+  let [s, w, n, e] = [90, 180, -90, -180];
+  const walk = (c: unknown): void => {
+    if (typeof (c as number[])[0] === 'number') {
+      const [lng, lat] = c as number[];
+      s = Math.min(s, lat); n = Math.max(n, lat); w = Math.min(w, lng); e = Math.max(e, lng);
+    } else (c as unknown[]).forEach(walk);
+  };
+  if ('coordinates' in g) walk(g.coordinates);
+  return L.latLngBounds([s, w], [n, e]);
+}
+
+let world: Promise<Country[]> | undefined;
+/** Country outlines from Natural Earth, packaged with the app, each with its bounds. */
+function loadWorld(): Promise<Country[]> {
+  world ??= Promise.all([import('topojson-client'), import('world-atlas/countries-110m.json')]).then(async ([topo, data]) => {
+    type Geometry = Parameters<typeof topo.feature>[1];
     const atlas = (data as { default?: unknown }).default ?? data;
-    const t = atlas as unknown as Parameters<typeof topo.feature>[0] & { objects: Record<string, Parameters<typeof topo.feature>[1]> };
-    return topo.feature(t, t.objects.countries) as unknown as GeoJSON.FeatureCollection;
+    const t = atlas as unknown as Parameters<typeof topo.feature>[0] & { objects: { countries: { geometries: Geometry[] } } };
+    // Decoded a slice at a time too.
+    const countries: Country[] = [];
+    let until = performance.now() + SLICE_MS;
+    for (const g of t.objects.countries.geometries) {
+      if (performance.now() >= until) {
+        await nextTask();
+        until = performance.now() + SLICE_MS;
+      }
+      const feature = topo.feature(t, g) as unknown as GeoJSON.Feature;
+      countries.push({ feature, bounds: boundsOf(feature.geometry) });
+    }
+    return countries;
   });
   return world;
+}
+
+/**
+ * The country outlines, drawn a few at a time: first those in view, the rest as the view reaches
+ * them, so neither the first frame nor a later one waits for the whole world.
+ */
+class Outlines {
+  private readonly layer = L.geoJSON(undefined, { interactive: false, style: { color: '#b9ad93', weight: 1, fillColor: '#f2efe9', fillOpacity: 1 } });
+  private pending: Country[] = [];
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private gone = false;
+
+  constructor(
+    private readonly map: L.Map,
+    private readonly onDrawn: () => void,
+  ) {
+    this.layer.addTo(map);
+    void loadWorld().then((countries) => {
+      if (this.gone) return;
+      this.pending = [...countries];
+      map.on('moveend', this.schedule);
+      this.schedule();
+    }, () => undefined);
+  }
+
+  private readonly schedule = () => {
+    this.timer ??= setTimeout(() => {
+      this.timer = undefined;
+      this.slice();
+    }, 0);
+  };
+
+  private slice() {
+    if (this.gone) return;
+    const view = this.map.getBounds().pad(0.5);
+    const until = performance.now() + SLICE_MS;
+    const left: Country[] = [];
+    let more = false;
+    for (const c of this.pending) {
+      if (!more && c.bounds.intersects(view)) {
+        this.layer.addData(c.feature);
+        more = performance.now() >= until;
+      } else {
+        left.push(c);
+      }
+    }
+    this.pending = left;
+    this.layer.bringToBack();
+    if (more) this.schedule();
+    else this.onDrawn();
+  }
+
+  remove() {
+    this.gone = true;
+    clearTimeout(this.timer);
+    this.map.off('moveend', this.schedule);
+  }
 }
 
 /** Latitude and longitude lines with their values, spaced for the zoom. */
@@ -64,14 +161,20 @@ class Grid {
     const digits = Math.max(0, Math.ceil(-Math.log10(step)));
     this.layer.clearLayers();
     const style = { color: '#8f959e', weight: 1, opacity: 0.45, interactive: false, dashArray: '4 4' };
+    // Latitudes keep out of the bottom band, where the scale bar and the longitudes are.
+    const lowest = this.map.containerPointToLatLng([0, this.map.getSize().y - BOTTOM_BAND_PX]).lat;
+    // All lines in one layer: one path to draw rather than one per line.
+    const lines: L.LatLngExpression[][] = [];
     for (let lat = Math.ceil(b.getSouth() / step) * step; lat <= b.getNorth(); lat += step) {
-      this.layer.addLayer(L.polyline([[lat, b.getWest()], [lat, b.getEast()]], style));
+      lines.push([[lat, b.getWest()], [lat, b.getEast()]]);
+      if (lat < lowest) continue;
       this.layer.addLayer(L.marker([lat, b.getWest()], { interactive: false, keyboard: false, icon: L.divIcon({ className: 'v-map-grid-label', html: `${lat.toFixed(digits)}°`, iconSize: [60, 12], iconAnchor: [-4, 12] }) }));
     }
     for (let lng = Math.ceil(b.getWest() / step) * step; lng <= b.getEast(); lng += step) {
-      this.layer.addLayer(L.polyline([[b.getSouth(), lng], [b.getNorth(), lng]], style));
+      lines.push([[b.getSouth(), lng], [b.getNorth(), lng]]);
       this.layer.addLayer(L.marker([b.getSouth(), lng], { interactive: false, keyboard: false, icon: L.divIcon({ className: 'v-map-grid-label', html: `${lng.toFixed(digits)}°`, iconSize: [70, 12], iconAnchor: [-2, 14] }) }));
     }
+    this.layer.addLayer(L.polyline(lines, style));
   }
 }
 
@@ -83,6 +186,8 @@ export class MapView {
   private zoom: number | undefined;
   private readonly resize: ResizeObserver;
   private compass: L.Control | undefined;
+  private outlines: Outlines | undefined;
+  private placing: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     el: HTMLElement,
@@ -98,11 +203,23 @@ export class MapView {
     if (TILES) {
       L.tileLayer(TILES, { maxZoom: 19 }).addTo(this.map);
     } else {
-      new Grid(this.map);
-      void loadWorld().then((countries) => {
-        if (!this.gone) L.geoJSON(countries, { interactive: false, style: { color: '#b9ad93', weight: 1, fillColor: '#f2efe9', fillOpacity: 1 } }).addTo(this.map).bringToBack();
-      }, () => undefined);
+      // The drawing surface, the grid and the outlines come in tasks of their own, after the markers.
+      const { map } = this;
+      const canvas = L.canvas();
+      map.options.renderer = canvas;
+      void (async () => {
+        await nextTask();
+        if (this.gone) return;
+        canvas.addTo(map);
+        await nextTask();
+        if (this.gone) return;
+        new Grid(map);
+        await nextTask();
+        if (this.gone) return;
+        this.outlines = new Outlines(map, () => el.setAttribute('data-outlines', ''));
+      })();
     }
+    this.map.on('zoomend moveend resize', () => this.placeTexts());
     this.resize = new ResizeObserver(() => this.map.invalidateSize());
     this.resize.observe(el);
   }
@@ -149,6 +266,73 @@ export class MapView {
       marker.remove();
       this.markers.delete(id);
     }
+    this.placeTexts();
+  }
+
+  /**
+   * Puts the markers' callouts and labels where they are inside the map and clear of each other,
+   * in a task of its own (it reads the layout); texts not yet placed are hidden until then.
+   */
+  private placeTexts() {
+    if (this.placing || this.gone) return;
+    this.placing = setTimeout(() => {
+      this.placing = undefined;
+      if (!this.gone) this.placeNow();
+    }, 0);
+  }
+
+  private placeNow() {
+    const box = this.map.getContainer().getBoundingClientRect();
+    const rel = (r: DOMRect): Box => ({ x: r.left - box.left, y: r.top - box.top, w: r.width, h: r.height });
+    const texts: { el: HTMLElement; rank: number[]; label: LabelBox; own: number }[] = [];
+    const icons: Box[] = [];
+    const all = [...this.markers.entries()].map(([id, { marker }]) => ({ id, marker, el: marker.getElement() }));
+    for (const { el } of all) el?.querySelectorAll<HTMLElement>('.v-map-callout, .v-map-label').forEach((t) => {
+      t.style.translate = '';
+      t.classList.remove('v-map-moved', 'v-map-hidden', 'v-map-unplaced');
+    });
+    for (const { id, marker, el } of all) {
+      const img = el?.querySelector('img');
+      if (!el || !img) continue;
+      const icon = rel(img.getBoundingClientRect());
+      icons.push(icon);
+      const at = this.map.latLngToContainerPoint(marker.getLatLng());
+      const inMap = at.x >= 0 && at.y >= 0 && at.x <= box.width && at.y <= box.height;
+      el.querySelectorAll<HTMLElement>('.v-map-callout, .v-map-label').forEach((t) => {
+        if (!inMap) {
+          t.classList.add('v-map-hidden');
+          return;
+        }
+        const b = rel(t.getBoundingClientRect());
+        const middle = icon.y + icon.h / 2 - b.h / 2;
+        const spots = [
+          { x: icon.x + icon.w / 2 - b.w / 2, y: icon.y - b.h - 8 },
+          { x: icon.x + icon.w + 4, y: middle },
+          { x: icon.x - b.w - 4, y: middle },
+          { x: icon.x + icon.w / 2 - b.w / 2, y: icon.y + icon.h + 4 },
+        ];
+        const callout = t.classList.contains('v-map-callout');
+        texts.push({
+          el: t,
+          // Callouts first, then by stacking order, then in the screen's order.
+          rank: [callout ? 0 : 1, -Number(marker.options.zIndexOffset ?? 0), id],
+          label: { ...b, alternatives: spots.map((p) => ({ dx: p.x - b.x, dy: p.y - b.y })) },
+          own: icons.length - 1,
+        });
+      });
+    }
+    texts.sort((a, b) => a.rank[0] - b.rank[0] || a.rank[1] - b.rank[1] || a.rank[2] - b.rank[2]);
+    const controls = [...this.map.getContainer().querySelectorAll('.leaflet-control')].map((c) => rel(c.getBoundingClientRect()));
+    // Each text keeps clear of the other pins where it can.
+    const placed = placeLabels(texts.map((t) => ({ ...t.label, clear: icons.filter((_, i) => i !== t.own) })), { w: box.width, h: box.height }, controls);
+    placed.forEach((p, i) => {
+      const { el } = texts[i];
+      if (!p) el.classList.add('v-map-hidden');
+      else if (p.dx !== 0 || p.dy !== 0) {
+        el.style.translate = `${p.dx}px ${p.dy}px`;
+        el.classList.add('v-map-moved');
+      }
+    });
   }
 
   private syncCompass(on: boolean) {
@@ -171,6 +355,8 @@ export class MapView {
 
   destroy() {
     this.gone = true;
+    clearTimeout(this.placing);
+    this.outlines?.remove();
     this.resize.disconnect();
     this.map.remove();
     this.markers.clear();

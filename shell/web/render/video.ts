@@ -19,6 +19,8 @@ interface PlayerState {
   gone: boolean;
   /** Whether hls.js is fetching segments. */
   loading: boolean;
+  /** A stream that waits for the player's first show before hls.js is fetched. */
+  waiting: boolean;
 }
 
 const states = new WeakMap<HTMLElement, PlayerState>();
@@ -33,9 +35,15 @@ function attach(el: HTMLElement, video: HTMLVideoElement, st: PlayerState, n: Vi
   st.shown.clear();
   (el.querySelector('.v-video-comments') as HTMLElement).replaceChildren();
   const src = n.src;
+  st.waiting = false;
   if (!src) {
     video.removeAttribute('src');
     video.load();
+    return;
+  }
+  if (isHls(src) && !n.active) {
+    // A held player (a hidden popup) fetches hls.js only once it is shown.
+    st.waiting = true;
     return;
   }
   if (isHls(src)) {
@@ -110,7 +118,7 @@ export const video: Renderer<VideoNode> = {
     const fullButton = h('button', { type: 'button', class: 'v-video-btn' }, '全屏');
     const bar = h('div', { class: 'v-video-bar' }, commentButton, fullButton);
     const el = h('div', { class: 'v-video', 'data-video': '' }, player, h('div', { class: 'v-video-comments' }), bar);
-    const st: PlayerState = { src: node.src, played: 0, last: -1, shown: new Set(), commentsOn: node.commentsOn, gone: false, loading: true };
+    const st: PlayerState = { src: node.src, played: 0, last: -1, shown: new Set(), commentsOn: node.commentsOn, gone: false, loading: true, waiting: false };
     states.set(el, st);
     commentButton.hidden = !node.commentButton;
     commentButton.addEventListener('click', () => {
@@ -151,7 +159,7 @@ export const video: Renderer<VideoNode> = {
     if (!st) return false;
     player.controls = next.controls;
     (el.querySelector('.v-video-btn') as HTMLElement).hidden = !next.commentButton;
-    if (next.src !== prev.src || next.src !== st.src) {
+    if (next.src !== prev.src || next.src !== st.src || (st.waiting && next.active)) {
       st.src = next.src;
       attach(el, player, st, next);
     }

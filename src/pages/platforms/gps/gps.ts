@@ -6,9 +6,9 @@ import type { MapMarker, ViewNode } from '../../../view/nodes';
 
 /** Three sample sites shown with the company's projects. */
 const SAMPLES: ProjectMarke[] = [
-  { projectName: '示例项目·滨江工地', projectLeader: '王建国', projectStatus: 1, planStartTime: '2024-01-01', planEndTime: '2025-12-31', rate: '60', lat: 30.2182, lng: 120.2223 },
-  { projectName: '示例项目·城东工地', projectLeader: '李明', projectStatus: 1, planStartTime: '2024-03-15', planEndTime: '2026-06-30', rate: '35', lat: 30.2762, lng: 120.2461 },
-  { projectName: '示例项目·西湖工地', projectLeader: '周敏', projectStatus: 2, planStartTime: '2023-02-01', planEndTime: '2024-10-31', rate: '100', lat: 30.2496, lng: 120.1386 },
+  { projectName: '江南大道综合管廊', projectLeader: '王建国', projectStatus: 1, planStartTime: '2024-01-01', planEndTime: '2025-12-31', rate: '60', lat: 30.2182, lng: 120.2223 },
+  { projectName: '东站枢纽配套道路', projectLeader: '李明', projectStatus: 1, planStartTime: '2024-03-15', planEndTime: '2026-06-30', rate: '35', lat: 30.2762, lng: 120.2461 },
+  { projectName: '西溪湿地游客中心', projectLeader: '周敏', projectStatus: 2, planStartTime: '2023-02-01', planEndTime: '2024-10-31', rate: '100', lat: 30.2496, lng: 120.1386 },
 ];
 const START: LatLng = { latitude: 30.2418, longitude: 120.1876 };
 
