@@ -20,6 +20,9 @@ function settings() {
   }
 }
 
+// limits, lifetimes and quotas: the VELMORA_* settings of README.md; a wrong one stops the start before anything is made
+const security = settings();
+
 // A new database is made and seeded by a process of its own that then ends: hashing the demo
 // passwords leaves each thread that hashed with a 16 MB work area the allocator keeps, which
 // this long-running process would hold for good.
@@ -35,8 +38,7 @@ if (dbFile !== ':memory:' && !existsSync(dbFile)) {
 const service = await buildService({
   dbFile,
   staticDir: existsSync(webDir) ? webDir : undefined,
-  // limits, lifetimes and quotas: the VELMORA_* settings of README.md
-  security: settings(),
+  security,
 });
 const address = await service.app.listen({ host, port });
 
