@@ -1,7 +1,7 @@
 // Lighthouse on the built shell, mobile preset at 390x844 (simulated 150 ms round trip,
 // 1.6 Mbps, 4x CPU slowdown), in the system's Chromium: the login screen's performance,
 // accessibility and best-practices scores and its LCP against the floor the link allows
-// (two round trips plus its bytes), then, in one page, signing in to the home screen (from the
+// (two round trips plus the bytes its first paint waits for), then, in one page, signing in to the home screen (from the
 // tap on 登录 to the home screen settled): layout shift and blocking time. Each is the median of
 // three runs. Exits 1 when a figure misses its limit.
 // Needs a built shell (npm run build); run with `npx tsx bench/lighthouse.ts`.
@@ -34,10 +34,30 @@ const failing = (lhr: Lhr, category: string) =>
     .filter((ref) => ref.weight > 0 && (lhr.audits[ref.id]?.score ?? 1) < 1)
     .map((ref) => ref.id);
 
-/** What the first screen downloads before it can show: the page, its scripts and styles, as sent. */
-function firstScreenBytes(lhr: Lhr): number {
-  const items = (lhr.audits['network-requests']?.details as { items?: { resourceType?: string; transferSize?: number; url: string }[] } | undefined)?.items ?? [];
-  return items.filter((r) => ['Document', 'Script', 'Stylesheet'].includes(r.resourceType ?? '') && !r.url.endsWith('/sw.js')).reduce((sum, r) => sum + (r.transferSize ?? 0), 0);
+interface NetworkRequest {
+  url: string;
+  resourceType?: string;
+  transferSize?: number;
+  /** When the page asked for it, in ms from the first request. */
+  rendererStartTime?: number;
+}
+
+/**
+ * What the first paint waits for, as sent: the page and any script or style asked for before
+ * that paint (in the run as observed, unthrottled). Scripts the page asks for once it has
+ * painted are not on the way to that paint, though the simulation counts them when they end
+ * before it.
+ */
+function firstPaintBytes(lhr: Lhr): number {
+  const requests = lhr.audits['network-requests']?.details as { items?: NetworkRequest[]; debugData?: { networkStartTimeTs?: number } } | undefined;
+  const metrics = (lhr.audits['metrics']?.details as { items?: { observedFirstPaintTs?: number }[] } | undefined)?.items?.[0];
+  const start = requests?.debugData?.networkStartTimeTs;
+  const paint = metrics?.observedFirstPaintTs;
+  if (!requests?.items || start === undefined || paint === undefined) throw new Error('Lighthouse reported no requests or no first paint');
+  const paintMs = (paint - start) / 1000;
+  return requests.items
+    .filter((r) => ['Document', 'Script', 'Stylesheet'].includes(r.resourceType ?? '') && (r.rendererStartTime ?? Infinity) < paintMs)
+    .reduce((sum, r) => sum + (r.transferSize ?? 0), 0);
 }
 
 interface SignIn {
@@ -91,7 +111,7 @@ async function main() {
     for (let i = 0; i < LOGIN_RUNS; i++) runs.push((await lighthouse(`${url}/`, flags, config))!.lhr);
     runs.sort((a, b) => audit(a, 'largest-contentful-paint') - audit(b, 'largest-contentful-paint'));
     const login = runs[Math.floor(runs.length / 2)]!;
-    const bytes = firstScreenBytes(login);
+    const bytes = firstPaintBytes(login);
     const floor = 2 * RTT_MS + (bytes * 8) / THROUGHPUT_KBPS;
     const lcp = audit(login, 'largest-contentful-paint');
     const lcps = runs.map((r) => Math.round(audit(r, 'largest-contentful-paint')));

@@ -1,10 +1,15 @@
-// npm start: build the web shell, then serve it with the local site service.
-import { spawn, spawnSync } from 'node:child_process';
+// npm start: the web shell and the site service, each built only when its inputs changed since
+// its last build (scripts/builds.mjs), then the service, run in this very process.
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { ensureServiceBuild, ensureWebBuild, ROOT, SERVICE_ENTRY } from './builds.mjs';
 
-const built = spawnSync('npx', ['vite', 'build', '--config', 'shell/web/vite.config.ts', '--logLevel', 'warn'], { stdio: 'inherit' });
-if (built.status !== 0) process.exit(built.status ?? 1);
-
-const service = spawn('npx', ['tsx', 'service/main.ts'], { stdio: 'inherit' });
-// Ctrl-C reaches the whole process group; wait for the service to close its database.
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => service.kill(signal));
-service.on('exit', (code, signal) => process.exit(code ?? (signal ? 0 : 1)));
+try {
+  await ensureWebBuild();
+  await ensureServiceBuild();
+} catch (error) {
+  console.error(error.message);
+  process.exit(1);
+}
+// The service closes its database on Ctrl-C itself (service/main.ts).
+await import(pathToFileURL(join(ROOT, SERVICE_ENTRY)).href);

@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import { appShell } from './tools/appShell.ts';
+import { buildStamp } from './tools/buildStamp.ts';
 import { compressFiles } from './tools/compressFiles.ts';
 import { paintFirst } from './tools/paintFirst.ts';
 import { rasterIconsPlugin } from './tools/rasterIcons.ts';
@@ -27,5 +28,6 @@ export default defineConfig({
     paintFirst('src/pages/login/login.ts'),
     appShell({ name: 'Velmora平安工地', shortName: '平安工地', themeColor: '#2563d9', backgroundColor: '#f3f4f7' }),
     compressFiles(),
+    buildStamp(),
   ],
 });
