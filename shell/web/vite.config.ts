@@ -17,7 +17,12 @@ export default defineConfig({
     // bench/size.mjs reads it to find what the login screen loads.
     manifest: true,
     // The build is slow where it compresses and renders the first screen, on purpose.
-    rolldownOptions: { checks: { bundlerTimings: false } },
+    rolldownOptions: {
+      checks: { bundlerTimings: false },
+      // The entry names every lazy screen's files; seven hash characters (the fewest the bundler
+      // takes for this many files, where it would use eight) keep that table within the login's budget.
+      output: { chunkFileNames: 'assets/[name]-[hash:7].js', assetFileNames: 'assets/[name]-[hash:7][extname]', entryFileNames: 'assets/[name]-[hash:7].js' },
+    },
     target: 'es2022',
     // The page's starter adds the preloads itself, for browsers that all know modulepreload.
     modulePreload: { polyfill: false },
