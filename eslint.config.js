@@ -1,6 +1,10 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 
+const SERVICE_FEATURES = ['home', 'hazards', 'worklogs', 'briefings', 'training', 'checks', 'registers', 'knowledge', 'monitoring', 'files', 'organisation'];
+const FEATURE = `\\.\\./(${SERVICE_FEATURES.join('|')})`;
+const ROOT_MODULE = '^\\.\\./(app|seed|main)$';
+
 export default tseslint.config(
   { ignores: ['node_modules/', 'dist/', 'data/', 'e2e/artifacts/'] },
   js.configs.recommended,
@@ -23,6 +27,20 @@ export default tseslint.config(
       }],
       'no-restricted-globals': ['error', 'setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'fetch', 'WebSocket', 'localStorage', 'document', 'window'],
       'no-restricted-properties': ['error', { object: 'Date', property: 'now', message: 'Use the platform clock.' }],
+    },
+  },
+  {
+    // The service's layers serve every feature and know none: only app.ts, seed.ts and main.ts wire features in.
+    files: ['service/http/**/*.ts', 'service/store/**/*.ts', 'service/auth/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [{ regex: `^${FEATURE}(/|$)|${ROOT_MODULE}`, message: 'A service layer must not import a feature or the composition root.' }] }] },
+  },
+  {
+    // The migration runner lists every feature's schema steps in their order, and takes nothing else from a feature.
+    files: ['service/store/db.ts'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [{ regex: `^${FEATURE}(/(?!(schema|projectFacts)$).*)?$|${ROOT_MODULE}`, message: 'The migration runner takes only schema steps from a feature.' }],
+      }],
     },
   },
   {

@@ -5,8 +5,8 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildService } from '../service/app';
-import { openDatabase } from '../service/db';
-import { BINJIANG, COMPANY } from '../service/seed/organisation';
+import { openDatabase } from '../service/store/db';
+import { BINJIANG, COMPANY } from '../service/organisation/seed';
 
 const SIZES = [1_000, 10_000];
 const CONNECTIONS = 10;

@@ -4,8 +4,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildService } from '../service/app';
-import { openDatabase } from '../service/db';
-import { formatTime } from '../service/time';
+import { openDatabase } from '../service/store/db';
+import { formatTime } from '../service/store/time';
 
 const rows = Number(process.argv[2]);
 const dir = mkdtempSync(join(tmpdir(), 'velmora-bench-'));

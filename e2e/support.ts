@@ -3,7 +3,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { existsSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
 import { buildService, type SiteService } from '../service/app';
-import { crc32 } from '../service/seed/documents';
+import { crc32 } from '../service/files/documents';
 import { findChromium } from '../scripts/find-chromium.mjs';
 
 export interface Site {

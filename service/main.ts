@@ -2,8 +2,8 @@ import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { buildService } from './app';
-import { USERS } from './seed/organisation';
-import { securityFromEnv } from './settings';
+import { USERS } from './organisation/seed';
+import { securityFromEnv } from './auth/settings';
 
 const host = process.env.HOST || '127.0.0.1';
 const port = Number(process.env.PORT || 8901);

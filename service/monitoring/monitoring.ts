@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { channelCommands, type ChannelFrame, type ChannelSession } from '../channel';
-import type { ServiceContext } from '../context';
+import { channelCommands, type ChannelFrame, type ChannelSession } from './channel';
+import type { ServiceContext } from '../http/context';
 import { DemoStream, findExecutable, isExecutable } from './stream';
 import { otherProjectOf, trackedWearer } from './wearers';
 

@@ -1,6 +1,6 @@
-import type { Caller } from '../context';
-import type { Db } from '../db';
-import { userProjects } from '../users';
+import type { Caller } from '../http/context';
+import type { Db } from '../store/db';
+import { userProjects } from '../auth/users';
 
 /** One worn device as the client reads it. */
 export interface OnlineUser {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { CATALOGUE_PATHS } from '../catalogue';
-import type { Page } from '../paging';
+import { CATALOGUE_PATHS } from '../http/catalogue';
+import type { Page } from '../store/paging';
 import { startService } from './helpers';
 
 const SIGN_OUT = { code: 1, msg: '获得公司异常，请重新登录', data: null };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { charCount, firstChars, lastChars } from '../chars';
+import { charCount, firstChars, lastChars } from '../http/chars';
 import { startService } from './helpers';
 
 const SMILE = '😀';

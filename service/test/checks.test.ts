@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from '../paging';
-import type { CheckRow, CheckTableRow } from '../routes/checks';
-import { CHENGNAN } from '../seed/organisation';
+import type { Page } from '../store/paging';
+import type { CheckRow, CheckTableRow } from '../checks/routes';
+import { CHENGNAN } from '../organisation/seed';
 import { startService } from './helpers';
 import type { Harness } from './helpers';
 

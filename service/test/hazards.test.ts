@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import type { Envelope } from '../envelope';
-import type { Page } from '../paging';
-import type { HazardRow } from '../routes/danger';
-import type { BacklogRow } from '../routes/home';
-import { formatDate } from '../time';
+import type { Envelope } from '../http/envelope';
+import type { Page } from '../store/paging';
+import type { HazardRow } from '../hazards/routes';
+import type { BacklogRow } from '../home/routes';
+import { formatDate } from '../store/time';
 import { startService } from './helpers';
 
 /** What the hazard list sends besides the page. */

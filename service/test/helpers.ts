@@ -1,8 +1,8 @@
 import { afterEach } from 'vitest';
 import { buildService } from '../app';
 import type { ServiceOptions, SiteService } from '../app';
-import type { Envelope } from '../envelope';
-import type { SessionUser } from '../users';
+import type { Envelope } from '../http/envelope';
+import type { SessionUser } from '../auth/users';
 
 export const PASSWORD = 'test-pass-9';
 

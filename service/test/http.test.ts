@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ServiceOptions } from '../app';
-import { securityFromEnv } from '../settings';
+import { securityFromEnv } from '../auth/settings';
 import { startService } from './helpers';
 
 let webDir: string;

@@ -2,10 +2,10 @@ import { mkdtempSync, readdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import type { Envelope } from '../envelope';
-import { BAD_KEY, KEY_LIFETIME } from '../idempotency';
-import type { Page } from '../paging';
-import type { HazardRow } from '../routes/danger';
+import type { Envelope } from '../http/envelope';
+import { BAD_KEY, KEY_LIFETIME } from '../http/idempotency';
+import type { Page } from '../store/paging';
+import type { HazardRow } from '../hazards/routes';
 import { PNG_BYTES, startService } from './helpers';
 
 const LIST = { checkEndTime: '', checkStartTime: '', companySitUserId: '', dangerStatus: 0, dangerStatusList: [], projectTeamMapId: '', page: 1, size: 100 };

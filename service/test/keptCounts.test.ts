@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { openDatabase } from '../db';
-import { keptTotal } from '../paging';
+import { openDatabase } from '../store/db';
+import { keptTotal } from '../store/paging';
 
 describe('the project totals kept per company', () => {
   it('follow projects added, removed and moved to another company', () => {

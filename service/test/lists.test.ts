@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from '../paging';
-import type { NewsRow as News } from '../routes/build';
-import type { BacklogRow as Backlog } from '../routes/home';
+import type { Page } from '../store/paging';
+import type { NewsRow as News } from '../knowledge/routes';
+import type { BacklogRow as Backlog } from '../home/routes';
 import { startService } from './helpers';
 
 const TIME_STAMP = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { BUTTON_PERMISSIONS, MODULE_PERMISSIONS } from '../permissions';
-import type { SessionUser } from '../users';
+import { BUTTON_PERMISSIONS, MODULE_PERMISSIONS } from '../auth/permissions';
+import type { SessionUser } from '../auth/users';
 import { PASSWORD, startService } from './helpers';
 
 describe('password sign-in', () => {

@@ -4,7 +4,7 @@ import { demoStreamOf } from '../monitoring/monitoring';
 import { findExecutable } from '../monitoring/stream';
 import { startService } from './helpers';
 import type { ServiceOptions } from '../app';
-import { BINJIANG, CHENGNAN } from '../seed/organisation';
+import { BINJIANG, CHENGNAN } from '../organisation/seed';
 
 interface Client {
   frames: Record<string, unknown>[];

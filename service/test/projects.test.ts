@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from '../paging';
-import type { ProjectPosition } from '../routes/projects';
-import { BEIHU, BINJIANG } from '../seed/organisation';
+import type { Page } from '../store/paging';
+import type { ProjectPosition } from '../registers/projects';
+import { BEIHU, BINJIANG } from '../organisation/seed';
 import { startService } from './helpers';
 
 describe('project list with positions', () => {

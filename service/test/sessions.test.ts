@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DAY, MINUTE } from '../time';
+import { DAY, MINUTE } from '../store/time';
 import { PASSWORD, startService } from './helpers';
 
 const SIGN_OUT = { code: 1, msg: '获得公司异常，请重新登录', data: null };

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { compressTree } from '../../shell/web/tools/compressFiles';
-import { IMMUTABLE, REVALIDATE } from '../staticFiles';
+import { IMMUTABLE, REVALIDATE } from '../http/staticFiles';
 import { startService } from './helpers';
 
 let dir: string;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from '../paging';
-import type { TeamRow } from '../routes/teams';
-import { CHENGNAN } from '../seed/organisation';
+import type { Page } from '../store/paging';
+import type { TeamRow } from '../registers/teams';
+import { CHENGNAN } from '../organisation/seed';
 import { startService } from './helpers';
 
 const TEAM_QUERY = { isSign: '', leader: '', teamName: '', page: 1, size: 10 };

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ServiceOptions } from '../app';
-import { MINUTE } from '../time';
+import { MINUTE } from '../store/time';
 import { PASSWORD, startService } from './helpers';
 
 const WRONG = { code: 1, msg: '用户名或密码错误', data: null };

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ServiceOptions } from '../app';
-import { DAY } from '../time';
+import { DAY } from '../store/time';
 import type { Upload } from './helpers';
 import { PICTURE_HEADS, PNG_BYTES, startService } from './helpers';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from '../paging';
-import type { VehicleRow } from '../routes/vehicles';
-import { CHENGNAN } from '../seed/organisation';
+import type { Page } from '../store/paging';
+import type { VehicleRow } from '../registers/vehicles';
+import { CHENGNAN } from '../organisation/seed';
 import type { SiteService } from '../app';
 import { startService } from './helpers';
 

@@ -1,0 +1,34 @@
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { FILES_PREFIX } from './uploads';
+
+const COVERS: [file: string, colour: string, caption: string][] = [
+  ['kb-cover-1.svg', '#1f6fb2', '安全生产'],
+  ['kb-cover-2.svg', '#2e8b57', '文明施工'],
+  ['kb-cover-3.svg', '#c0632d', '规范解读'],
+  ['kb-cover-4.svg', '#6a4c9c', '行业动态'],
+];
+
+const svg = (colour: string, lines: string[]) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="480" height="300" viewBox="0 0 480 300">` +
+  `<rect width="480" height="300" fill="${colour}"/>` +
+  lines
+    .map((line, i) => `<text x="240" y="${165 + (i - (lines.length - 1) / 2) * 56}" font-size="${i === 0 ? 44 : 30}" text-anchor="middle" fill="#fff" font-family="sans-serif">${line}</text>`)
+    .join('') +
+  `</svg>`;
+
+/** Writes one picture into the file store; answers its address. */
+export function writePicture(filesDir: string, file: string, colour: string, lines: string[]): string {
+  writeFileSync(join(filesDir, file), svg(colour, lines));
+  return FILES_PREFIX + file;
+}
+
+/** Writes the news pictures into the file store; answers their addresses. */
+export function writeCoverPictures(filesDir: string): string[] {
+  return COVERS.map(([file, colour, caption]) => writePicture(filesDir, file, colour, [caption]));
+}
+
+/** A site photo of a hazard: red as found, green once rectified. */
+export function writeSitePhoto(filesDir: string, file: string, caption: string, rectified: boolean): string {
+  return writePicture(filesDir, file, rectified ? '#2e7d4f' : '#b23a2e', [rectified ? '整改后' : '隐患现场', caption]);
+}

@@ -1,8 +1,0 @@
-import { currentProject } from '../context';
-import { api } from '../envelope';
-
-export const projectRoutes = [
-  api('project/project_sit_select', {}, ({ caller, ctx }) =>
-    ctx.db.prepare('SELECT sit_id AS sitId, sit_name AS sitName FROM project_sit WHERE project_id = ? ORDER BY sit_id').all(currentProject(caller)),
-  ),
-];
