@@ -22,6 +22,8 @@ export interface Site {
   close(): Promise<void>;
 }
 
+const BROWSER_LINES = /^Failed to load resource|^WebSocket connection to '[^']*' failed: Error in connection establishment: net::ERR_CONNECTION_REFUSED$/;
+
 export const DEMO_PASSWORD = process.env.VELMORA_DEMO_PASSWORD || 'demo1234';
 
 /** The built shell (dist/web unless told) served by a fresh service (in memory unless told), and the system's Chromium. */
@@ -49,9 +51,10 @@ export async function startSite(options: { dbFile?: string; staticDir?: string }
       const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, locale: 'zh-CN', serviceWorkers, bypassCSP });
       const page = await context.newPage();
       page.on('pageerror', (error) => faults.push(String(error)));
-      // The app reports its faults on the console; a refused request is the browser's own line.
+      // The app reports its faults on the console; a refused request or channel is the browser's
+      // own line (a channel that tries again while the service restarts is refused).
       page.on('console', (m) => {
-        if (m.type() === 'error' && !m.text().startsWith('Failed to load resource')) faults.push(m.text());
+        if (m.type() === 'error' && !BROWSER_LINES.test(m.text())) faults.push(m.text());
       });
       await page.goto(url);
       return page;
