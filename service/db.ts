@@ -7,7 +7,7 @@ import { PROJECT_FACTS } from './schema/projectFacts';
 import { SITE_REGISTERS } from './schema/siteRegisters';
 import { MONITORING_SCHEMA } from './monitoring/schema';
 import { WORK_LOG_SCHEMA } from './worklog/schema';
-import { KEPT_COUNTS } from './schema/keptCounts';
+import { KEPT_COUNTS, LIST_COUNTS } from './schema/keptCounts';
 
 export type Db = SqliteDatabase;
 
@@ -265,6 +265,17 @@ const migrations: string[] = [
   MONITORING_SCHEMA,
   WORK_LOG_SCHEMA,
   KEPT_COUNTS,
+  `
+  -- the orders and filters of the lists that had no index of their own
+  CREATE INDEX kb_article_company ON kb_article(company_id, create_time);
+  CREATE INDEX check_table_company_order ON check_table(company_id);
+  CREATE INDEX education_main_date ON education_main(project_id, education_date);
+  DROP INDEX backlog_handler;
+  CREATE INDEX backlog_handler_time ON backlog(project_id, handler_user_id, backlog_status, create_time);
+  CREATE INDEX backlog_creator_time ON backlog(project_id, creator_user_id, backlog_status, create_time);
+  CREATE INDEX backlog_project_time ON backlog(project_id, create_time, handler_user_id, creator_user_id);
+  `,
+  LIST_COUNTS,
 ];
 
 export function openDatabase(file: string): Db {

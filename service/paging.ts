@@ -59,35 +59,50 @@ export class Where {
 }
 
 export interface PageQuery {
-  /** The column list, e.g. "k.kb_id AS kbId, …". */
-  select: string;
-  /** The FROM clause with its joins. */
-  from: string;
   /**
-   * The FROM clause of the count, when the joins only fetch columns (they neither add nor
-   * drop rows, and the filters need none of them): counting then reads only an index.
+   * The FROM clause of the id query: the listed table with its alias, and a join only when a
+   * filter reads it (one that adds no rows). Counting and skipping read nothing else.
    */
-  countFrom?: string;
+  from: string;
+  /** The listed table's key, e.g. "d.danger_id". */
+  id: string;
+  where: Where;
+  /** Columns of the id query's tables, ending in a unique one, so that pages neither skip nor repeat rows. */
+  orderBy: string;
+  /** The column list, e.g. "k.kb_id AS kbId, …", over `rows`. */
+  select: string;
+  /** The listed table with the same alias and the joins that fetch the names, read only for the page's rows. */
+  rows: string;
+  /** Values of the parameters in `rows` (`select` takes none: it comes first in the statement). */
+  rowParams?: readonly unknown[];
   /** The number of matching rows, when it is kept and needs no count at all. */
   total?: number;
-  where: Where;
-  orderBy: string;
 }
 
-/** One page of rows (page counted from 1) and the number of all matching rows. */
+/**
+ * One page of rows (page counted from 1) and the number of all matching rows. The page's ids
+ * are picked first, along the index of the order and filter; only those rows are joined.
+ */
 export function pageOf<T>(db: Db, query: PageQuery, request: { page: number; size: number }): Page<T> {
   const page = Math.max(1, request.page);
   const size = Math.min(MAX_SIZE, Math.max(1, request.size));
+  const { from, id, where, orderBy } = query;
   const total =
-    query.total ??
-    (db.prepare(`SELECT COUNT(*) AS total FROM ${query.countFrom ?? query.from} ${query.where.sql}`).get(...query.where.params) as { total: number }).total;
+    query.total ?? (db.prepare(`SELECT COUNT(*) AS total FROM ${from} ${where.sql}`).get(...where.params) as { total: number }).total;
+  // CROSS JOIN keeps the page's ids as the outer loop, so the joins run for those rows only
   const data = db
-    .prepare(`SELECT ${query.select} FROM ${query.from} ${query.where.sql} ORDER BY ${query.orderBy} LIMIT ? OFFSET ?`)
-    .all(...query.where.params, size, (page - 1) * size) as T[];
+    .prepare(
+      `SELECT ${query.select}
+         FROM (SELECT ${id} AS page_id FROM ${from} ${where.sql} ORDER BY ${orderBy} LIMIT ? OFFSET ?) AS page
+        CROSS JOIN ${query.rows}
+        WHERE ${id} = page.page_id
+        ORDER BY ${orderBy}`,
+    )
+    .all(...where.params, size, (page - 1) * size, ...(query.rowParams ?? [])) as T[];
   return { data, total };
 }
 
-/** A list's unfiltered total from the counts the triggers keep. */
-export function keptTotal(db: Db, list: KeptList, key: string): number {
-  return (db.prepare(keptCountSql(list)).get(key) as { n: number }).n;
+/** A list's unfiltered total from the counts the triggers keep, for the values of its keys. */
+export function keptTotal(db: Db, list: KeptList, ...key: unknown[]): number {
+  return (db.prepare(keptCountSql(list)).get(...key) as { n: number }).n;
 }

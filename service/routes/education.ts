@@ -4,7 +4,7 @@ import type { Caller, ServiceContext } from '../context';
 import { api } from '../envelope';
 import { NOT_FOUND, ServiceError } from '../errors';
 import { absoluteUrl, shownName, storedFileAddress } from '../files';
-import { pageFields, pageOf, Where } from '../paging';
+import { keptTotal, pageFields, pageOf, Where } from '../paging';
 import { formatDate, formatTime } from '../time';
 
 /** 1 not started, 2 running, 3 finished, read from the dates against today. */
@@ -51,12 +51,15 @@ export const educationRoutes = [
       return pageOf(
         ctx.db,
         {
+          from: 'education_main e',
+          id: 'e.education_id',
+          where,
+          orderBy: 'e.education_date DESC, e.education_id DESC',
           select: `e.education_id AS educationId, e.education_name AS educationName, e.trainer_name AS companySitUserName,
                    (SELECT COUNT(*) FROM education_user eu WHERE eu.education_id = e.education_id) AS educationCount,
                    e.education_date AS educationDate, e.education_states AS educationStates`,
-          from: 'education_main e',
-          where,
-          orderBy: 'e.education_date DESC, e.education_id DESC',
+          rows: 'education_main e',
+          total: where.size === 1 ? keptTotal(ctx.db, 'trainings', currentProject(caller)) : undefined,
         },
         body,
       );

@@ -5,7 +5,7 @@ import type { Db } from '../db';
 import { api } from '../envelope';
 import { NO_PERMISSION, NOT_FOUND, ServiceError } from '../errors';
 import { absoluteUrl, shownName, storedFileAddress } from '../files';
-import { pageFields, pageOf, Where } from '../paging';
+import { keptTotal, pageFields, pageOf, Where } from '../paging';
 import { formatTime } from '../time';
 
 /** Who may hold a briefing at which level; the client offers the levels by the same paths. */
@@ -84,22 +84,24 @@ function briefingDetail(ctx: ServiceContext, caller: Caller, safelyId: string, s
 
 export const safelyRoutes = [
   api('project/safely/page', { ...pageFields, projectSafelySource: int(2), projectSafelyType: int(3) }, ({ body, caller, ctx }) => {
-    const where = new Where();
-    // the join below names the caller first
-    where.params.push(caller.userId);
-    where
-      .and('s.project_id = ?', currentProject(caller))
+    const projectId = currentProject(caller);
+    const where = new Where()
+      .and('s.project_id = ?', projectId)
       .and('s.source = ?', body.projectSafelySource)
       .and('s.safely_type = ?', body.projectSafelyType);
     return pageOf(
       ctx.db,
       {
-        select: `s.safely_id AS projectSafelyId, s.source AS projectSafelySource, s.safely_type AS projectSafelyType, s.work_name AS workName,
-                 b.view_name AS projectSafelyUserName, s.create_time AS projectSafelyTime, me.is_sign AS isSign`,
-        from: `project_safely s JOIN app_user b ON b.user_id = s.briefer_user_id
-               LEFT JOIN project_safely_user me ON me.safely_id = s.safely_id AND me.user_id = ?`,
+        from: 'project_safely s',
+        id: 's.safely_id',
         where,
         orderBy: 's.create_time DESC, s.safely_id DESC',
+        select: `s.safely_id AS projectSafelyId, s.source AS projectSafelySource, s.safely_type AS projectSafelyType, s.work_name AS workName,
+                 b.view_name AS projectSafelyUserName, s.create_time AS projectSafelyTime, me.is_sign AS isSign`,
+        rows: `project_safely s JOIN app_user b ON b.user_id = s.briefer_user_id
+               LEFT JOIN project_safely_user me ON me.safely_id = s.safely_id AND me.user_id = ?`,
+        rowParams: [caller.userId],
+        total: keptTotal(ctx.db, 'briefings', projectId, body.projectSafelySource, body.projectSafelyType),
       },
       body,
     );

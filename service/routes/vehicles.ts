@@ -4,7 +4,7 @@ import { api } from '../envelope';
 import { ServiceError } from '../errors';
 import { dictIds, found, optionalInt } from '../fields';
 import { absoluteUrl, shownName, storedFileAddress } from '../files';
-import { pageFields, pageOf, Where } from '../paging';
+import { keptTotal, pageFields, pageOf, Where } from '../paging';
 import { formatTime } from '../time';
 
 /** A row of the vehicle list. */
@@ -32,7 +32,15 @@ export const vehicleRoutes = [
         .contains('company_name', body.companyName);
       return pageOf<VehicleRow>(
         ctx.db,
-        { select: 'auto_id AS autoId, auto_type AS autoType, auto_no AS autoNo, auto_driver AS autoDriver', from: 'project_auto', where, orderBy: 'create_time DESC, auto_id DESC' },
+        {
+          from: 'project_auto',
+          id: 'auto_id',
+          where,
+          orderBy: 'create_time DESC, auto_id DESC',
+          select: 'auto_id AS autoId, auto_type AS autoType, auto_no AS autoNo, auto_driver AS autoDriver',
+          rows: 'project_auto',
+          total: where.size === 1 ? keptTotal(ctx.db, 'vehicles', currentProject(caller)) : undefined,
+        },
         body,
       );
     },
