@@ -273,7 +273,7 @@ const migrations: string[] = [
   DROP INDEX backlog_handler;
   CREATE INDEX backlog_handler_time ON backlog(project_id, handler_user_id, backlog_status, create_time);
   CREATE INDEX backlog_creator_time ON backlog(project_id, creator_user_id, backlog_status, create_time);
-  CREATE INDEX backlog_project_time ON backlog(project_id, create_time, handler_user_id, creator_user_id);
+  CREATE INDEX backlog_project_time ON backlog(project_id, create_time, backlog_id, handler_user_id, creator_user_id);
   `,
   LIST_COUNTS,
 ];

@@ -79,6 +79,47 @@ export interface PageQuery {
   total?: number;
 }
 
+/** How many lists, and pages of each, keep the row their page starts at. */
+const MOST_LISTS = 500;
+const MOST_STARTS = 64;
+
+/**
+ * The order-key values of the first row of pages served, per list query and page size, while
+ * the database has not changed since: a later request for that page, or for the next (which
+ * scrolling asks for), starts at that row along the index instead of skipping every row before.
+ */
+class PageStarts {
+  private seen = '';
+  private readonly lists = new Map<string, Map<number, unknown[]>>();
+
+  constructor(private readonly db: Db) {}
+
+  /** The starts of one list, all forgotten once anything was written, here or by another connection. */
+  of(list: string): Map<number, unknown[]> {
+    const now = this.db.prepare('SELECT total_changes() AS t, (SELECT data_version FROM pragma_data_version) AS v').get() as { t: number; v: number };
+    const version = `${now.t}/${now.v}`;
+    if (version !== this.seen) this.lists.clear();
+    this.seen = version;
+    let starts = this.lists.get(list);
+    if (!starts) {
+      if (this.lists.size >= MOST_LISTS) this.lists.delete(this.lists.keys().next().value ?? '');
+      starts = new Map();
+      this.lists.set(list, starts);
+    }
+    return starts;
+  }
+}
+
+const pageStarts = new WeakMap<Db, PageStarts>();
+
+/** The order's columns and its one direction; mixed directions have no row-value bound. */
+function orderKeys(orderBy: string): { columns: string[]; descending: boolean } | undefined {
+  const terms = orderBy.split(',').map((term) => /^\s*(.+?)(?:\s+(ASC|DESC))?\s*$/i.exec(term));
+  const descending = terms.map((t) => t?.[2]?.toUpperCase() === 'DESC');
+  if (terms.some((t) => !t) || descending.some((d) => d !== descending[0])) return undefined;
+  return { columns: terms.map((t) => t?.[1] ?? ''), descending: descending[0] };
+}
+
 /**
  * One page of rows (page counted from 1) and the number of all matching rows. The page's ids
  * are picked first, along the index of the order and filter; only those rows are joined.
@@ -89,16 +130,40 @@ export function pageOf<T>(db: Db, query: PageQuery, request: { page: number; siz
   const { from, id, where, orderBy } = query;
   const total =
     query.total ?? (db.prepare(`SELECT COUNT(*) AS total FROM ${from} ${where.sql}`).get(...where.params) as { total: number }).total;
+
+  const keys = orderKeys(orderBy);
+  const keyColumns = keys ? keys.columns.map((c, i) => `, ${c} AS page_key${i}`).join('') : '';
+  const idSql = `SELECT ${id} AS page_id${keyColumns} FROM ${from}`;
+  const starts = keys && (pageStarts.get(db) ?? pageStarts.set(db, new PageStarts(db)).get(db))?.of(`${idSql} ${where.sql} ${orderBy}|${size}|${JSON.stringify(where.params)}`);
+  const known = starts ? Math.max(0, ...[...starts.keys()].filter((p) => p <= page)) : 0;
+  const start = known ? starts?.get(known) : undefined;
+  const bound = keys && start ? `${where.sql ? `${where.sql} AND` : 'WHERE'} (${keys.columns.join(', ')}) ${keys.descending ? '<=' : '>='} (${start.map(() => '?').join(', ')})` : where.sql;
+  // one row more than the page: the start of the next
+  const picked = db
+    .prepare(`${idSql} ${bound} ORDER BY ${orderBy} LIMIT ? OFFSET ?`)
+    .all(...where.params, ...(start ?? []), size + 1, (page - (start ? known : 1)) * size) as Record<string, unknown>[];
+  if (starts && keys) {
+    const keep = (at: number, row: Record<string, unknown> | undefined) => {
+      const values = row && keys.columns.map((_, i) => row[`page_key${i}`]);
+      // NULL has no place in a row-value bound
+      if (!values || values.some((v) => v === null) || (!starts.has(at) && starts.size >= MOST_STARTS)) return;
+      starts.set(at, values);
+    };
+    keep(page, picked[0]);
+    keep(page + 1, picked[size]);
+  }
+  const ids = picked.slice(0, size).map((row) => row.page_id);
+  if (!ids.length) return { data: [], total };
   // CROSS JOIN keeps the page's ids as the outer loop, so the joins run for those rows only
   const data = db
     .prepare(
       `SELECT ${query.select}
-         FROM (SELECT ${id} AS page_id FROM ${from} ${where.sql} ORDER BY ${orderBy} LIMIT ? OFFSET ?) AS page
+         FROM (SELECT value AS page_id FROM json_each(?)) AS page
         CROSS JOIN ${query.rows}
         WHERE ${id} = page.page_id
         ORDER BY ${orderBy}`,
     )
-    .all(...where.params, size, (page - 1) * size, ...(query.rowParams ?? [])) as T[];
+    .all(JSON.stringify(ids), ...(query.rowParams ?? [])) as T[];
   return { data, total };
 }
 

@@ -39,17 +39,30 @@ describe('pages picked by id, then joined', () => {
     const db = itemsDb();
     const w = where();
     const plain = db.prepare(`SELECT ${SELECT} FROM ${from} ${JOINS} ${w.sql} ORDER BY ${orderBy} LIMIT ? OFFSET ?`);
-    const all = db.prepare(`SELECT ${SELECT} FROM ${from} ${JOINS} ${w.sql} ORDER BY ${orderBy}`).all(...w.params) as { id: number }[];
-    for (const size of [1, 7, 10, 100]) {
-      const seen: { id: number }[] = [];
-      for (let page = 1; page <= Math.ceil(all.length / size) + 1; page++) {
-        const query = { from, id: 'i.item_id', where: w, orderBy, select: SELECT, rows: `item i ${JOINS}` };
-        const got = pageOf<{ id: number }>(db, query, { page, size });
-        expect(got).toEqual({ data: plain.all(...w.params, size, (page - 1) * size), total: all.length });
-        seen.push(...got.data);
+    const everything = db.prepare(`SELECT ${SELECT} FROM ${from} ${JOINS} ${w.sql} ORDER BY ${orderBy}`);
+    const query = { from, id: 'i.item_id', where: w, orderBy, select: SELECT, rows: `item i ${JOINS}` };
+    /** Asks for the pages in the given order; answers their rows in page order. */
+    const pages = (size: number, order: number[]) => {
+      const all = everything.all(...w.params) as { id: number }[];
+      const got = new Map<number, { id: number }[]>();
+      for (const page of order) {
+        const reply = pageOf<{ id: number }>(db, query, { page, size });
+        expect(reply).toEqual({ data: plain.all(...w.params, size, (page - 1) * size), total: all.length });
+        got.set(page, reply.data);
       }
       // neither skipped nor repeated
-      expect(seen.map((r) => r.id)).toEqual(all.map((r) => r.id));
+      expect([...got.keys()].sort((a, b) => a - b).flatMap((page) => got.get(page) ?? []).map((r) => r.id)).toEqual(all.map((r) => r.id));
+    };
+    const count = () => (everything.all(...w.params) as unknown[]).length;
+    for (const size of [1, 7, 10, 100]) {
+      const numbers = () => Array.from({ length: Math.ceil(count() / size) + 1 }, (_, i) => i + 1);
+      pages(size, numbers());
+      // pages asked again start from the rows seen before, and a jump ahead from the nearest
+      pages(size, [...numbers().reverse(), ...numbers().filter((n) => n % 3 === 0)]);
+      // a write moves rows between pages: what was seen no longer holds
+      db.prepare("INSERT INTO item (grp, kind, day, owner_id) VALUES ('a', 2, '2026-01-03', 2), ('b', 2, '2026-01-01', 2), ('c', 0, '2026-01-04', 2)").run();
+      db.prepare('DELETE FROM item WHERE item_id = (SELECT MIN(item_id) FROM item WHERE owner_id = 2)').run();
+      pages(size, numbers().reverse());
     }
     db.close();
   });
