@@ -2,9 +2,9 @@
 // registers a tenth of that), grown as a site grows them (bench/grow.ts), each served by a
 // process of its own. autocannon loads page 1 and a middle page of every list, the home counts
 // and the log month plans at 10 and 50 connections, the sizes one after the other for each
-// operation, so their ratios come from the same minutes. Fails when p99 at 100 000 is more than
+// operation, taking turns, so their ratios come from the same minutes. Fails when p99 at 100 000 is more than
 // 1.5x that at 1 000 (a middle page: 3x).
-// Run with `npx tsx bench/service.ts`; BENCH_SECONDS sets each run's duration (default 1).
+// Run with `npx tsx bench/service.ts`; BENCH_REQUESTS (1 500) and BENCH_ROUNDS (3) set the runs.
 import autocannon from 'autocannon';
 import { fork } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
@@ -15,7 +15,9 @@ import { grownCopy, othersOf } from './grow';
 
 const SIZES = [1_000, 10_000, 100_000];
 const CONNECTIONS = [10, 50];
-const SECONDS = Number(process.env.BENCH_SECONDS || 1);
+const REQUESTS = Number(process.env.BENCH_REQUESTS || 1_500);
+const ROUNDS = Number(process.env.BENCH_ROUNDS || 3);
+const WARM_UP = 300;
 const LIMIT = { first: 1.5, middle: 3 };
 const PAGE = { page: 1, size: 10 };
 
@@ -65,6 +67,8 @@ const SINGLE = [
   { name: 'construction log month plan', path: 'project/build_log/date_plan', body: MONTH },
 ];
 
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
 interface Target {
   child: ChildProcess;
   address: string;
@@ -91,14 +95,14 @@ async function post<T>(target: Target, path: string, body: unknown): Promise<T> 
   return json.data;
 }
 
-async function load(target: Target, path: string, body: unknown, connections: number, duration: number) {
+async function load(target: Target, path: string, body: unknown, connections: number, amount: number) {
   const result = await autocannon({
     url: `${target.address}/api/app/v1/${path}`,
     method: 'POST',
     headers: { 'content-type': 'application/json', token: target.token },
     body: JSON.stringify(body),
     connections,
-    duration,
+    amount,
   });
   if (result.errors > 0 || result.non2xx > 0) throw new Error(`${path}: ${result.errors} errors, ${result.non2xx} non-2xx replies`);
   return { p99: result.latency.p99, rps: result.requests.average };
@@ -139,13 +143,15 @@ async function main() {
     const lines: string[] = [];
     let missed = 0;
     for (const op of ops) {
+      // a short warm-up of the same request, so that no run pays for compiling and caching
+      for (const [i, target] of targets.entries()) await load(target, op.path, op.bodies[i], 10, WARM_UP);
       for (const connections of CONNECTIONS) {
-        const figures = [];
-        for (const [i, target] of targets.entries()) {
-          // a short warm-up of the same request, so that no run pays for compiling and caching
-          await load(target, op.path, op.bodies[i], connections, 0.2);
-          figures.push(await load(target, op.path, op.bodies[i], connections, SECONDS));
+        const rounds: { p99: number; rps: number }[][] = targets.map(() => []);
+        // the sizes take turns, so that a busy moment of the machine falls on all of them
+        for (let round = 0; round < ROUNDS; round++) {
+          for (const [i, target] of targets.entries()) rounds[i].push(await load(target, op.path, op.bodies[i], connections, REQUESTS));
         }
+        const figures = rounds.map((runs) => ({ p99: median(runs.map((r) => r.p99)), rps: median(runs.map((r) => r.rps)) }));
         // p99 is whole milliseconds: under 1 ms both count as 1
         const growth = Math.max(1, figures.at(-1)?.p99 ?? Infinity) / Math.max(1, figures[0].p99);
         const over = growth > op.limit;
@@ -157,7 +163,8 @@ async function main() {
       }
     }
     const sizes = SIZES.map((n) => `${n.toLocaleString('en')} (${othersOf(n).toLocaleString('en')})`);
-    console.log(`service by database size: hazards (other registers), p99 of ${SECONDS} s runs; ${((performance.now() - started) / 1000).toFixed(0)} s of load`);
+    const minutes = ((performance.now() - started) / 60_000).toFixed(1);
+    console.log(`service by database size, hazards (other registers): the median p99 of ${ROUNDS} runs of ${REQUESTS} requests; ${minutes} min of load`);
     console.log(`| operation | connections | ${sizes.join(' | ')} | growth | limit | requests/s |`);
     console.log(`|---|---|${SIZES.map(() => '---|').join('')}---|---|---|`);
     for (const line of lines) console.log(line);
