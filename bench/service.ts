@@ -1,8 +1,8 @@
 // The service as the records grow: databases of 1 000, 10 000 and 100 000 hazards (the other
 // registers a tenth of that), grown as a site grows them (bench/grow.ts), each served by a
 // process of its own. autocannon loads page 1 and a middle page of every list, the home counts
-// and the log month plans at 10 and 50 connections, the sizes one after the other for each
-// operation, taking turns, so their ratios come from the same minutes. Fails when p99 at 100 000 is more than
+// and the log month plans at 10 and 50 connections, all sizes at the same time for each
+// operation, so their ratios come from the same moments. Fails when p99 at 100 000 is more than
 // 1.5x that at 1 000 (a middle page: 3x).
 // Run with `npx tsx bench/service.ts`; BENCH_REQUESTS (1 500) and BENCH_ROUNDS (3) set the runs.
 import autocannon from 'autocannon';
@@ -105,7 +105,7 @@ async function load(target: Target, path: string, body: unknown, connections: nu
     amount,
   });
   if (result.errors > 0 || result.non2xx > 0) throw new Error(`${path}: ${result.errors} errors, ${result.non2xx} non-2xx replies`);
-  return { p99: result.latency.p99, rps: result.requests.average };
+  return { p99: result.latency.p99, rps: result.requests.total / result.duration };
 }
 
 interface Operation {
@@ -144,12 +144,13 @@ async function main() {
     let missed = 0;
     for (const op of ops) {
       // a short warm-up of the same request, so that no run pays for compiling and caching
-      for (const [i, target] of targets.entries()) await load(target, op.path, op.bodies[i], 10, WARM_UP);
+      await Promise.all(targets.map((target, i) => load(target, op.path, op.bodies[i], 10, WARM_UP)));
       for (const connections of CONNECTIONS) {
         const rounds: { p99: number; rps: number }[][] = targets.map(() => []);
-        // the sizes take turns, so that a busy moment of the machine falls on all of them
+        // the sizes run at the same time, each against its own process, so that a busy moment of the machine falls on all of them
         for (let round = 0; round < ROUNDS; round++) {
-          for (const [i, target] of targets.entries()) rounds[i].push(await load(target, op.path, op.bodies[i], connections, REQUESTS));
+          const runs = await Promise.all(targets.map((target, i) => load(target, op.path, op.bodies[i], connections, REQUESTS)));
+          runs.forEach((run, i) => rounds[i].push(run));
         }
         const figures = rounds.map((runs) => ({ p99: median(runs.map((r) => r.p99)), rps: median(runs.map((r) => r.rps)) }));
         // p99 is whole milliseconds: under 1 ms both count as 1

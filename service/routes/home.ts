@@ -62,12 +62,12 @@ export const homeRoutes = [
       return pageOf<BacklogRow>(
         ctx.db,
         {
+          select: `b.backlog_id AS backlogId, b.backlog_type AS backlogType, b.backlog_name AS backlogName, b.des,
+                   b.create_time AS createTime, b.backlog_status AS backlogStatus`,
           from: 'backlog b',
           id: 'b.backlog_id',
           where: waitTab(where, body.waitStatus, body.isOnlyMe === 1, caller.userId),
           orderBy: 'b.create_time DESC, b.backlog_id DESC',
-          select: `b.backlog_id AS backlogId, b.backlog_type AS backlogType, b.backlog_name AS backlogName, b.des,
-                   b.create_time AS createTime, b.backlog_status AS backlogStatus`,
           rows: 'backlog b',
           total: dated ? undefined : keptWaitTotal(ctx.db, currentProject(caller), body.waitStatus, body.isOnlyMe === 1, caller.userId),
         },

@@ -6,7 +6,9 @@ import { openDatabase } from '../db';
 import type { Db } from '../db';
 import { keptTotal } from '../paging';
 import type { KeptList } from '../schema/keptCounts';
+import type { Page } from '../paging';
 import { seedDemoData } from '../seed/seed';
+import { startService } from './helpers';
 
 /**
  * Each kept count, the rows it counts (table, key columns, which rows) and changes that move
@@ -98,5 +100,27 @@ describe('the counts kept for the lists and the home screen', () => {
     const all = [...seen, ...tuples(), keys.map(() => 'none')];
     expect(all.length).toBeGreaterThan(2);
     expect(all.map((key) => keptTotal(db, list, ...key))).toEqual(all.map((key) => (counted.get(...key) as { n: number }).n));
+  });
+});
+
+describe('the to-do tabs', () => {
+  it('total what they list, for each tab and person', async () => {
+    const { signIn, call } = await startService();
+    for (const username of ['admin', 'zhoumin', 'sunqiang']) {
+      const { token } = await signIn(username);
+      for (const isOnlyMe of [0, 1]) {
+        for (const waitStatus of ['', 1, 2, 3, 4]) {
+          const rows: unknown[] = [];
+          let total = -1;
+          for (let page = 1; total < 0 || rows.length < total; page++) {
+            const reply = await call<Page<unknown>>('index/wait_page', { endTime: '', isOnlyMe, page, size: 100, startTime: '', waitStatus }, token);
+            total = reply.data.total;
+            rows.push(...reply.data.data);
+            if (reply.data.data.length < 100) break;
+          }
+          expect({ username, isOnlyMe, waitStatus, total }).toEqual({ username, isOnlyMe, waitStatus, total: rows.length });
+        }
+      }
+    }
   });
 });
