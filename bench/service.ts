@@ -4,7 +4,7 @@
 // and the log month plans at 10 and 50 connections, all sizes at the same time for each
 // operation, so their ratios come from the same moments. Fails when p99 at 100 000 is more than
 // 1.5x that at 1 000 (a middle page: 3x).
-// Run with `npx tsx bench/service.ts`; BENCH_REQUESTS (1 500) and BENCH_ROUNDS (3) set the runs.
+// Run with `npx tsx bench/service.ts`; BENCH_SECONDS (1) and BENCH_ROUNDS (3) set the runs.
 import autocannon from 'autocannon';
 import { fork } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
@@ -15,9 +15,9 @@ import { grownCopy, othersOf } from './grow';
 
 const SIZES = [1_000, 10_000, 100_000];
 const CONNECTIONS = [10, 50];
-const REQUESTS = Number(process.env.BENCH_REQUESTS || 1_500);
+const SECONDS = Number(process.env.BENCH_SECONDS || 1);
 const ROUNDS = Number(process.env.BENCH_ROUNDS || 3);
-const WARM_UP = 300;
+const WARM_UP = { amount: 300 };
 const LIMIT = { first: 1.5, middle: 3 };
 const PAGE = { page: 1, size: 10 };
 
@@ -95,14 +95,15 @@ async function post<T>(target: Target, path: string, body: unknown): Promise<T> 
   return json.data;
 }
 
-async function load(target: Target, path: string, body: unknown, connections: number, amount: number) {
+/** One run: a number of requests, or as many as a number of seconds take. */
+async function load(target: Target, path: string, body: unknown, connections: number, run: { amount: number } | { duration: number }) {
   const result = await autocannon({
     url: `${target.address}/api/app/v1/${path}`,
     method: 'POST',
     headers: { 'content-type': 'application/json', token: target.token },
     body: JSON.stringify(body),
     connections,
-    amount,
+    ...run,
   });
   if (result.errors > 0 || result.non2xx > 0) throw new Error(`${path}: ${result.errors} errors, ${result.non2xx} non-2xx replies`);
   return { p99: result.latency.p99, rps: result.requests.total / result.duration };
@@ -149,7 +150,7 @@ async function main() {
         const rounds: { p99: number; rps: number }[][] = targets.map(() => []);
         // the sizes run at the same time, each against its own process, so that a busy moment of the machine falls on all of them
         for (let round = 0; round < ROUNDS; round++) {
-          const runs = await Promise.all(targets.map((target, i) => load(target, op.path, op.bodies[i], connections, REQUESTS)));
+          const runs = await Promise.all(targets.map((target, i) => load(target, op.path, op.bodies[i], connections, { duration: SECONDS })));
           runs.forEach((run, i) => rounds[i].push(run));
         }
         const figures = rounds.map((runs) => ({ p99: median(runs.map((r) => r.p99)), rps: median(runs.map((r) => r.rps)) }));
@@ -165,7 +166,7 @@ async function main() {
     }
     const sizes = SIZES.map((n) => `${n.toLocaleString('en')} (${othersOf(n).toLocaleString('en')})`);
     const minutes = ((performance.now() - started) / 60_000).toFixed(1);
-    console.log(`service by database size, hazards (other registers): the median p99 of ${ROUNDS} runs of ${REQUESTS} requests; ${minutes} min of load`);
+    console.log(`service by database size, hazards (other registers): the median p99 of ${ROUNDS} runs of ${SECONDS} s; ${minutes} min of load`);
     console.log(`| operation | connections | ${sizes.join(' | ')} | growth | limit | requests/s |`);
     console.log(`|---|---|${SIZES.map(() => '---|').join('')}---|---|---|`);
     for (const line of lines) console.log(line);
