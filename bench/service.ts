@@ -146,6 +146,7 @@ async function main() {
     for (const op of ops) {
       // a short warm-up of the same request, so that no run pays for compiling and caching
       await Promise.all(targets.map((target, i) => load(target, op.path, op.bodies[i], 10, WARM_UP)));
+      const cells: string[] = [];
       for (const connections of CONNECTIONS) {
         const rounds: { p99: number; rps: number }[][] = targets.map(() => []);
         // the sizes run at the same time, each against its own process, so that a busy moment of the machine falls on all of them
@@ -153,25 +154,26 @@ async function main() {
           const runs = await Promise.all(targets.map((target, i) => load(target, op.path, op.bodies[i], connections, { duration: SECONDS })));
           runs.forEach((run, i) => rounds[i].push(run));
         }
-        const figures = rounds.map((runs) => ({ p99: median(runs.map((r) => r.p99)), rps: median(runs.map((r) => r.rps)) }));
+        const p99 = rounds.map((runs) => median(runs.map((r) => r.p99)));
+        const rps = rounds.map((runs) => median(runs.map((r) => r.rps)));
         // p99 is whole milliseconds: under 1 ms both count as 1
-        const growth = Math.max(1, figures.at(-1)?.p99 ?? Infinity) / Math.max(1, figures[0].p99);
+        const growth = Math.max(1, p99.at(-1) ?? Infinity) / Math.max(1, p99[0]);
         const over = growth > op.limit;
         if (over) missed++;
-        const rows = op.rows.length ? ` (${op.rows.map((n) => n.toLocaleString('en')).join(' / ')} rows)` : '';
-        lines.push(
-          `| ${op.name}${rows} | ${connections} | ${figures.map((f) => `${f.p99} ms`).join(' | ')} | ×${growth.toFixed(2)}${over ? ' **over**' : ''} | ×${op.limit} | ${figures.map((f) => Math.round(f.rps)).join(' / ')} |`,
-        );
+        cells.push(`${p99.join(' / ')} ms`, `×${growth.toFixed(2)}${over ? ' **over**' : ''}`, rps.map(Math.round).join(' / '));
       }
+      const rows = op.rows.length ? op.rows.map((n) => n.toLocaleString('en')).join(' / ') : '';
+      lines.push(`| ${op.name} | ${rows} | ${cells.join(' | ')} | ×${op.limit} |`);
     }
-    const sizes = SIZES.map((n) => `${n.toLocaleString('en')} (${othersOf(n).toLocaleString('en')})`);
+    const sizes = SIZES.map((n) => `${n.toLocaleString('en')} (${othersOf(n).toLocaleString('en')})`).join(' / ');
     const minutes = ((performance.now() - started) / 60_000).toFixed(1);
-    console.log(`service by database size, hazards (other registers): the median p99 of ${ROUNDS} runs of ${SECONDS} s; ${minutes} min of load`);
-    console.log(`| operation | connections | ${sizes.join(' | ')} | growth | limit | requests/s |`);
-    console.log(`|---|---|${SIZES.map(() => '---|').join('')}---|---|---|`);
+    console.log(`service at ${sizes} hazards (other registers): the median p99 of ${ROUNDS} runs of ${SECONDS} s; ${minutes} min of load`);
+    const columns = CONNECTIONS.flatMap((c) => [`p99 at ${c} connections`, 'growth', 'requests/s']);
+    console.log(`| operation | rows listed | ${columns.join(' | ')} | limit |`);
+    console.log(`|---|---|${columns.map(() => '---|').join('')}---|`);
     for (const line of lines) console.log(line);
     if (missed) {
-      console.log(`${missed} of ${lines.length} runs grew beyond their limit from ${SIZES[0]} to ${SIZES.at(-1)} hazards`);
+      console.log(`${missed} of ${ops.length * CONNECTIONS.length} figures grew beyond their limit from ${SIZES[0]} to ${SIZES.at(-1)} hazards`);
       process.exitCode = 1;
     }
   } finally {
