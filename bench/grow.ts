@@ -5,7 +5,7 @@
 // writes them. Each size is built once into a cache folder and reused while this file and the
 // schema stay the same.
 import { createHash } from 'node:crypto';
-import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync } from 'node:fs';
+import { closeSync, copyFileSync, existsSync, fsyncSync, mkdirSync, openSync, readdirSync, readFileSync, renameSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildService } from '../service/app';
@@ -203,5 +203,9 @@ export async function grownCopy(hazards: number, into: string): Promise<string> 
   mkdirSync(into, { recursive: true });
   const dbFile = join(into, 'site.db');
   copyFileSync(cached, dbFile);
+  // on disk before the load begins, so that the service's first commit does not wait for the copy
+  const fd = openSync(dbFile, 'r+');
+  fsyncSync(fd);
+  closeSync(fd);
   return dbFile;
 }

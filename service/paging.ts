@@ -112,6 +112,13 @@ class PageStarts {
 
 const pageStarts = new WeakMap<Db, PageStarts>();
 
+/** The page starts of one list query on this database. */
+function startsOf(db: Db, list: string): Map<number, unknown[]> {
+  let starts = pageStarts.get(db);
+  if (!starts) pageStarts.set(db, (starts = new PageStarts(db)));
+  return starts.of(list);
+}
+
 /** The order's columns and its one direction; mixed directions have no row-value bound. */
 function orderKeys(orderBy: string): { columns: string[]; descending: boolean } | undefined {
   const terms = orderBy.split(',').map((term) => /^\s*(.+?)(?:\s+(ASC|DESC))?\s*$/i.exec(term));
@@ -134,7 +141,7 @@ export function pageOf<T>(db: Db, query: PageQuery, request: { page: number; siz
   const keys = orderKeys(orderBy);
   const keyColumns = keys ? keys.columns.map((c, i) => `, ${c} AS page_key${i}`).join('') : '';
   const idSql = `SELECT ${id} AS page_id${keyColumns} FROM ${from}`;
-  const starts = keys && (pageStarts.get(db) ?? pageStarts.set(db, new PageStarts(db)).get(db))?.of(`${idSql} ${where.sql} ${orderBy}|${size}|${JSON.stringify(where.params)}`);
+  const starts = keys ? startsOf(db, `${idSql} ${where.sql} ${orderBy}|${size}|${JSON.stringify(where.params)}`) : undefined;
   const known = starts ? Math.max(0, ...[...starts.keys()].filter((p) => p <= page)) : 0;
   const start = known ? starts?.get(known) : undefined;
   const bound = keys && start ? `${where.sql ? `${where.sql} AND` : 'WHERE'} (${keys.columns.join(', ')}) ${keys.descending ? '<=' : '>='} (${start.map(() => '?').join(', ')})` : where.sql;
