@@ -1,20 +1,73 @@
-// Hazard list service: p99 latency and throughput of the first page with 1 000 and with
-// 10 000 hazards in the project, at 10 and 50 connections. The list counts and pages on
-// indexes, so p99 at 10 000 rows may be at most 1.5x that at 1 000.
-// Run with `npx tsx bench/service.ts`; BENCH_SECONDS sets each run's duration (default 5).
+// The service as the records grow: databases of 1 000, 10 000 and 100 000 hazards (the other
+// registers a tenth of that), grown as a site grows them (bench/grow.ts), each served by a
+// process of its own. autocannon loads page 1 and a middle page of every list, the home counts
+// and the log month plans at 10 and 50 connections, all sizes at the same time for each
+// operation, so their ratios come from the same moments. Fails when p99 at 100 000 is more than
+// 1.5x that at 1 000 (a middle page: 3x).
+// Run with `npx tsx bench/service.ts`; BENCH_SECONDS (1) and BENCH_ROUNDS (3) set the runs.
 import autocannon from 'autocannon';
 import { fork } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { grownCopy, othersOf } from './grow';
 
-const ROWS = [1_000, 10_000];
+const SIZES = [1_000, 10_000, 100_000];
 const CONNECTIONS = [10, 50];
-const SECONDS = Number(process.env.BENCH_SECONDS || 5);
-const LIMIT = 1.5;
+const SECONDS = Number(process.env.BENCH_SECONDS || 1);
+const ROUNDS = Number(process.env.BENCH_ROUNDS || 3);
+const WARM_UP = { amount: 300 };
+const LIMIT = { first: 1.5, middle: 3 };
+const PAGE = { page: 1, size: 10 };
 
-/** What the hazard list sends for its first page, nothing filtered. */
-const FIRST_PAGE = JSON.stringify({
-  checkEndTime: '', checkStartTime: '', companySitUserId: '', dangerStatus: 0, dangerStatusList: [], projectTeamMapId: '', page: 1, size: 10,
-});
+/** Each list with the body its screen sends for page 1, nothing filtered. */
+const LISTS: { name: string; path: string; body: Record<string, unknown> }[] = [
+  {
+    name: 'hazards',
+    path: 'project_danger/page',
+    body: { checkEndTime: '', checkStartTime: '', companySitUserId: '', dangerStatus: 0, dangerStatusList: [], projectTeamMapId: '' },
+  },
+  {
+    name: 'checks',
+    path: 'projectSafelyCheck/page',
+    body: { checkTableType: '', checkUserId: '', checkUserName: '', endCheckTime: '', isDanger: '', quarter: '', startCheckTime: '', totalGrade: '' },
+  },
+  { name: 'vehicles', path: 'project/auto/page', body: { autoDriver: '', autoNo: '', autoType: '', companyName: '' } },
+  { name: 'briefings', path: 'project/safely/page', body: { projectSafelySource: 2, projectSafelyType: 3 } },
+  { name: 'teams', path: 'project/team/page', body: { isSign: '', leader: '', teamName: '' } },
+  {
+    name: 'projects',
+    path: 'project/page',
+    body: {
+      planEndTimeEndTime: '', planEndTimeStartTime: '', planStartTimeEndTime: '', planStartTimeStartTime: '',
+      projectLeader: '', projectName: '', projectStatus: '', projectType: '',
+    },
+  },
+  {
+    name: 'trainings',
+    path: 'educationMain/page',
+    body: {
+      address: '', companySitUserId: '', educationCount: '', educationDate: '', educationEndDate: '', educationName: '',
+      educationStates: '', educationType: '', educationUnit: '', projectTeamMapId: '',
+    },
+  },
+  ...['', 1, 2, 3, 4].map((waitStatus, tab) => ({
+    name: `to-do tab ${tab}`,
+    path: 'index/wait_page',
+    body: { endTime: '', isOnlyMe: '', startTime: '', waitStatus },
+  })),
+];
+
+// a month the grown logs cover at every size
+const MONTH = { startTime: '2022-11-01', endTime: '2022-11-30' };
+const SINGLE = [
+  { name: 'home counts', path: 'index/index_count', body: {} },
+  { name: 'safety log month plan', path: 'project/safely_log/date_plan', body: MONTH },
+  { name: 'construction log month plan', path: 'project/build_log/date_plan', body: MONTH },
+];
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 interface Target {
   child: ChildProcess;
@@ -23,55 +76,108 @@ interface Target {
 }
 
 /** The service in a process of its own, so that the load it serves does not share its thread. */
-function startTarget(rows: number): Promise<Target> {
+function startTarget(dbFile: string): Promise<Target> {
   return new Promise((resolve, reject) => {
-    const child = fork('bench/serviceTarget.ts', [String(rows)], { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'ignore', 'inherit', 'ipc'] });
+    const child = fork('bench/serviceTarget.ts', [dbFile], { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'ignore', 'inherit', 'ipc'] });
     child.once('message', (m) => resolve({ child, ...(m as { address: string; token: string }) }));
     child.once('exit', (code) => reject(new Error(`benchmark service ended with ${code}`)));
   });
 }
 
-async function load(target: Target, connections: number) {
-  const result = await autocannon({
-    url: `${target.address}/api/app/v1/project_danger/page`,
+async function post<T>(target: Target, path: string, body: unknown): Promise<T> {
+  const reply = await fetch(`${target.address}/api/app/v1/${path}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', token: target.token },
-    body: FIRST_PAGE,
-    connections,
-    duration: SECONDS,
+    body: JSON.stringify(body),
   });
-  if (result.errors > 0 || result.non2xx > 0) throw new Error(`${result.errors} errors, ${result.non2xx} non-2xx replies`);
-  return { p99: result.latency.p99, rps: result.requests.average };
+  const json = (await reply.json()) as { code: number; msg: string; data: T };
+  if (json.code !== 0) throw new Error(`${path}: ${json.msg}`);
+  return json.data;
+}
+
+/** One run: a number of requests, or as many as a number of seconds take. */
+async function load(target: Target, path: string, body: unknown, connections: number, run: { amount: number } | { duration: number }) {
+  const result = await autocannon({
+    url: `${target.address}/api/app/v1/${path}`,
+    method: 'POST',
+    headers: { 'content-type': 'application/json', token: target.token },
+    body: JSON.stringify(body),
+    connections,
+    ...run,
+  });
+  if (result.errors > 0 || result.non2xx > 0) throw new Error(`${path}: ${result.errors} errors, ${result.non2xx} non-2xx replies`);
+  return { p99: result.latency.p99, rps: result.requests.total / result.duration };
+}
+
+interface Operation {
+  name: string;
+  path: string;
+  limit: number;
+  /** The body per size: a middle page lies elsewhere in each. */
+  bodies: unknown[];
+  /** What the operation reads at each size, for the table. */
+  rows: number[];
+}
+
+async function operations(targets: Target[]): Promise<Operation[]> {
+  const out: Operation[] = [];
+  for (const list of LISTS) {
+    const first = { ...list.body, ...PAGE };
+    const totals = await Promise.all(targets.map(async (t) => (await post<{ total: number }>(t, list.path, first)).total));
+    const middle = totals.map((total) => ({ ...first, page: Math.max(1, Math.ceil(total / PAGE.size / 2)) }));
+    out.push({ name: `${list.name}, page 1`, path: list.path, limit: LIMIT.first, bodies: targets.map(() => first), rows: totals });
+    out.push({ name: `${list.name}, a middle page`, path: list.path, limit: LIMIT.middle, bodies: middle, rows: totals });
+  }
+  for (const single of SINGLE) {
+    await Promise.all(targets.map((t) => post(t, single.path, single.body)));
+    out.push({ name: single.name, path: single.path, limit: LIMIT.first, bodies: targets.map(() => single.body), rows: [] });
+  }
+  return out;
 }
 
 async function main() {
-  const figures = new Map<string, { p99: number; rps: number }>();
-  for (const rows of ROWS) {
-    const target = await startTarget(rows);
-    try {
-      // a short warm-up, so that the first run does not pay for compiling and caching
-      await autocannon({ url: `${target.address}/api/app/v1/project_danger/page`, method: 'POST', headers: { 'content-type': 'application/json', token: target.token }, body: FIRST_PAGE, connections: 10, duration: 1 });
-      for (const connections of CONNECTIONS) figures.set(`${rows}/${connections}`, await load(target, connections));
-    } finally {
-      target.child.disconnect();
+  const targets: Target[] = [];
+  try {
+    for (const hazards of SIZES) targets.push(await startTarget(await grownCopy(hazards, mkdtempSync(join(tmpdir(), 'velmora-bench-')))));
+    const ops = await operations(targets);
+    const started = performance.now();
+    const lines: string[] = [];
+    let missed = 0;
+    for (const op of ops) {
+      // a short warm-up of the same request, so that no run pays for compiling and caching
+      await Promise.all(targets.map((target, i) => load(target, op.path, op.bodies[i], 10, WARM_UP)));
+      const cells: string[] = [];
+      for (const connections of CONNECTIONS) {
+        const rounds: { p99: number; rps: number }[][] = targets.map(() => []);
+        // the sizes run at the same time, each against its own process, so that a busy moment of the machine falls on all of them
+        for (let round = 0; round < ROUNDS; round++) {
+          const runs = await Promise.all(targets.map((target, i) => load(target, op.path, op.bodies[i], connections, { duration: SECONDS })));
+          runs.forEach((run, i) => rounds[i].push(run));
+        }
+        const p99 = rounds.map((runs) => median(runs.map((r) => r.p99)));
+        const rps = rounds.map((runs) => median(runs.map((r) => r.rps)));
+        // p99 is whole milliseconds: under 1 ms both count as 1
+        const growth = Math.max(1, p99.at(-1) ?? Infinity) / Math.max(1, p99[0]);
+        const over = growth > op.limit;
+        if (over) missed++;
+        cells.push(`${p99.join(' / ')} ms`, `×${growth.toFixed(2)}${over ? ' **over**' : ''}`, rps.map(Math.round).join(' / '));
+      }
+      const rows = op.rows.length ? op.rows.map((n) => n.toLocaleString('en')).join(' / ') : '';
+      lines.push(`| ${op.name} | ${rows} | ${cells.join(' | ')} | ×${op.limit} |`);
     }
-  }
-  console.log(`hazard list service, first page, ${SECONDS} s per run:`);
-  console.log('| connections | rows | p99 | requests/s |');
-  console.log('|---|---|---|---|');
-  for (const connections of CONNECTIONS) {
-    for (const rows of ROWS) {
-      const f = figures.get(`${rows}/${connections}`);
-      console.log(`| ${connections} | ${rows.toLocaleString('en')} | ${f?.p99} ms | ${Math.round(f?.rps ?? 0)} |`);
+    const sizes = SIZES.map((n) => `${n.toLocaleString('en')} (${othersOf(n).toLocaleString('en')})`).join(' / ');
+    const minutes = ((performance.now() - started) / 60_000).toFixed(1);
+    console.log(`service at ${sizes} hazards (other registers): the median p99 of ${ROUNDS} runs of ${SECONDS} s; ${minutes} min of load`);
+    const columns = CONNECTIONS.flatMap((c) => [`p99 at ${c} connections`, 'growth', 'requests/s']);
+    console.log(`| operation | rows listed | ${columns.join(' | ')} | limit |`);
+    console.log(`|---|---|${columns.map(() => '---|').join('')}---|`);
+    for (const line of lines) console.log(line);
+    if (missed) {
+      console.log(`${missed} of ${ops.length * CONNECTIONS.length} figures grew beyond their limit from ${SIZES[0]} to ${SIZES.at(-1)} hazards`);
+      process.exitCode = 1;
     }
-  }
-  for (const connections of CONNECTIONS) {
-    const small = figures.get(`${ROWS[0]}/${connections}`)?.p99 ?? 0;
-    const large = figures.get(`${ROWS[1]}/${connections}`)?.p99 ?? Infinity;
-    // p99 is whole milliseconds: under 1 ms both count as 1
-    const ratio = Math.max(1, large) / Math.max(1, small);
-    console.log(`${connections} connections: p99 ${ROWS[1]} / ${ROWS[0]} rows = ${ratio.toFixed(2)} (limit ${LIMIT})`);
-    if (ratio > LIMIT) process.exitCode = 1;
+  } finally {
+    for (const t of targets) t.child.disconnect();
   }
 }
 

@@ -5,7 +5,7 @@ import type { Db } from '../store/db';
 import { api } from '../http/envelope';
 import { NO_PERMISSION, NOT_FOUND, ServiceError } from '../http/errors';
 import { absoluteUrl, shownName, storedFileAddress } from '../files/uploads';
-import { pageFields, pageOf, Where } from '../store/paging';
+import { keptTotal, pageFields, pageOf, Where } from '../store/paging';
 import { formatTime } from '../store/time';
 import { userById } from '../auth/users';
 
@@ -86,22 +86,24 @@ function briefingDetail(ctx: ServiceContext, caller: Caller, safelyId: string, s
 
 export const safelyRoutes = [
   api('project/safely/page', { ...pageFields, projectSafelySource: int(2, { message: '交底来源不正确' }), projectSafelyType: int(3, { message: '交底类型不正确' }) }, ({ body, caller, ctx }) => {
-    const where = new Where();
-    // the join below names the caller first
-    where.params.push(caller.userId);
-    where
-      .and('s.project_id = ?', currentProject(caller))
+    const projectId = currentProject(caller);
+    const where = new Where()
+      .and('s.project_id = ?', projectId)
       .and('s.source = ?', body.projectSafelySource)
       .and('s.safely_type = ?', body.projectSafelyType);
     return pageOf(
       ctx.db,
       {
-        select: `s.safely_id AS projectSafelyId, s.source AS projectSafelySource, s.safely_type AS projectSafelyType, s.work_name AS workName,
-                 b.view_name AS projectSafelyUserName, s.create_time AS projectSafelyTime, me.is_sign AS isSign`,
-        from: `project_safely s JOIN app_user b ON b.user_id = s.briefer_user_id
-               LEFT JOIN project_safely_user me ON me.safely_id = s.safely_id AND me.user_id = ?`,
+        from: 'project_safely s',
+        id: 's.safely_id',
         where,
         orderBy: 's.create_time DESC, s.safely_id DESC',
+        select: `s.safely_id AS projectSafelyId, s.source AS projectSafelySource, s.safely_type AS projectSafelyType, s.work_name AS workName,
+                 b.view_name AS projectSafelyUserName, s.create_time AS projectSafelyTime, me.is_sign AS isSign`,
+        rows: `project_safely s JOIN app_user b ON b.user_id = s.briefer_user_id
+               LEFT JOIN project_safely_user me ON me.safely_id = s.safely_id AND me.user_id = ?`,
+        rowParams: [caller.userId],
+        total: keptTotal(ctx.db, 'briefings', projectId, body.projectSafelySource, body.projectSafelyType),
       },
       body,
     );

@@ -56,11 +56,14 @@ export const checkRoutes = [
       return pageOf<CheckTableRow>(
         ctx.db,
         {
-          select: `check_table_id AS checkTableId, check_table_name AS checkTableName, check_table_type AS checkTableType,
-                   apply_status AS applyStatus, disabled_status AS disabledStatus`,
           from: 'check_table',
+          id: 'check_table_id',
           where,
           orderBy: 'check_table_id',
+          select: `check_table_id AS checkTableId, check_table_name AS checkTableName, check_table_type AS checkTableType,
+                   apply_status AS applyStatus, disabled_status AS disabledStatus`,
+          rows: 'check_table',
+          total: where.size === 1 ? keptTotal(ctx.db, 'checkTables', caller.companyId) : undefined,
         },
         body,
       );
@@ -95,12 +98,14 @@ export const checkRoutes = [
       return pageOf<CheckRow>(
         ctx.db,
         {
-          select: `c.safely_check_id AS safelyCheckId, c.total_grade AS totalGrade, c.check_table_type AS checkTableType, c.quarter,
-                   c.check_table_name AS checkTableName, c.check_time AS checkTime, c.is_danger AS isDanger`,
           // the people are joined only for a name filter, so that counting stays on the index
           from: body.checkUserName ? 'safely_check c JOIN app_user u ON u.user_id = c.check_user_id' : 'safely_check c',
+          id: 'c.safely_check_id',
           where,
           orderBy: 'c.check_time DESC, c.safely_check_id DESC',
+          select: `c.safely_check_id AS safelyCheckId, c.total_grade AS totalGrade, c.check_table_type AS checkTableType, c.quarter,
+                   c.check_table_name AS checkTableName, c.check_time AS checkTime, c.is_danger AS isDanger`,
+          rows: 'safely_check c',
           total: where.size === 1 ? keptTotal(ctx.db, 'checks', currentProject(caller)) : undefined,
         },
         body,

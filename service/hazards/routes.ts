@@ -130,10 +130,10 @@ export const dangerRoutes = [
         .when(body.dangerStatus !== 0, 'd.danger_status = ?', body.dangerStatus)
         .in('d.danger_status', body.dangerStatusList);
       const total = keptTotal(ctx, currentProject(caller), body);
-      // every hazard has its finder, and the filters read only the hazard itself
+      // the filters read only the hazard itself
       return pageOf<HazardRow>(
         ctx.db,
-        { select: HAZARD_COLUMNS, from: HAZARD_FROM, countFrom: 'project_danger d', total, where, orderBy: 'd.create_time DESC, d.danger_id DESC' },
+        { from: 'project_danger d', id: 'd.danger_id', where, orderBy: 'd.create_time DESC, d.danger_id DESC', select: HAZARD_COLUMNS, rows: HAZARD_FROM, total },
         body,
       );
     },

@@ -3,7 +3,9 @@ import { BAD_NUMBER, int, text } from '../http/body';
 import { currentProject } from '../http/context';
 import { api } from '../http/envelope';
 import { BAD_REQUEST, ServiceError } from '../http/errors';
-import { pageFields, pageOf, Where } from '../store/paging';
+import type { Db } from '../store/db';
+import { keptTotal, pageFields, pageOf, Where } from '../store/paging';
+import type { KeptList } from '../store/keptCounts';
 
 /** A row of the to-do list. */
 export interface BacklogRow {
@@ -41,19 +43,21 @@ function waitTab(where: Where, waitStatus: number, onlyMine: boolean, userId: nu
   }
 }
 
+/** The tab's total from the counts kept per person, when no dates narrow it. */
+function keptWaitTotal(db: Db, projectId: string, waitStatus: number, onlyMine: boolean, userId: number): number {
+  const kept = (list: KeptList, status: number) => keptTotal(db, list, projectId, userId, status);
+  const both = (list: KeptList) => kept(list, BacklogStatus.pending) + kept(list, BacklogStatus.done);
+  if (waitStatus === 1 || waitStatus === 2) return kept('handled', waitStatus);
+  if (waitStatus === 3 || waitStatus === 4) return kept('started', waitStatus - 2);
+  // mine to handle or started by me, those both only once
+  return onlyMine ? both('handled') : both('handled') + both('started') - both('ownStarted');
+}
+
 export const homeRoutes = [
   api('index/index_count', {}, ({ caller, ctx }) => {
     const projectId = currentProject(caller);
-    const count = (sql: string, ...params: unknown[]) => (ctx.db.prepare(sql).get(...params) as { n: number }).n;
-    return {
-      workCount: count(
-        'SELECT COUNT(*) AS n FROM backlog WHERE project_id = ? AND handler_user_id = ? AND backlog_status = ?',
-        projectId,
-        caller.userId,
-        BacklogStatus.pending,
-      ),
-      dangerCount: count('SELECT COUNT(*) AS n FROM project_danger WHERE project_id = ?', projectId),
-    };
+    const hazards = ctx.db.prepare('SELECT COALESCE(SUM(hazards), 0) AS n FROM project_danger_count WHERE project_id = ?').get(projectId) as { n: number };
+    return { workCount: keptTotal(ctx.db, 'handled', projectId, caller.userId, BacklogStatus.pending), dangerCount: hazards.n };
   }),
 
   api(
@@ -67,14 +71,18 @@ export const homeRoutes = [
     },
     ({ body, caller, ctx }) => {
       const where = new Where().and('b.project_id = ?', currentProject(caller)).between('b.create_time', body.startTime, body.endTime);
+      const dated = where.size > 1;
       return pageOf<BacklogRow>(
         ctx.db,
         {
           select: `b.backlog_id AS backlogId, b.backlog_type AS backlogType, b.backlog_name AS backlogName, b.des,
                    b.create_time AS createTime, b.backlog_status AS backlogStatus`,
           from: 'backlog b',
+          id: 'b.backlog_id',
           where: waitTab(where, body.waitStatus, body.isOnlyMe === 1, caller.userId),
           orderBy: 'b.create_time DESC, b.backlog_id DESC',
+          rows: 'backlog b',
+          total: dated ? undefined : keptWaitTotal(ctx.db, currentProject(caller), body.waitStatus, body.isOnlyMe === 1, caller.userId),
         },
         body,
       );

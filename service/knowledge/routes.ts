@@ -2,7 +2,7 @@ import { id, idList, text } from '../http/body';
 import { api } from '../http/envelope';
 import { NOT_FOUND, ServiceError } from '../http/errors';
 import { absoluteUrl } from '../files/uploads';
-import { pageFields, pageOf, Where } from '../store/paging';
+import { keptTotal, pageFields, pageOf, Where } from '../store/paging';
 
 /** A row of the news list. */
 export interface NewsRow {
@@ -39,11 +39,14 @@ export const buildRoutes = [
     const page = pageOf<NewsRow>(
       ctx.db,
       {
-        select: `k.kb_id AS kbId, k.kb_name AS kbName, k.build_type AS buildType, k.issuing_man AS issuingMan,
-                 k.create_time AS createTime, k.file_url AS fileUrl`,
         from: 'kb_article k',
+        id: 'k.kb_id',
         where,
         orderBy: 'k.create_time DESC, k.kb_id DESC',
+        select: `k.kb_id AS kbId, k.kb_name AS kbName, k.build_type AS buildType, k.issuing_man AS issuingMan,
+                 k.create_time AS createTime, k.file_url AS fileUrl`,
+        rows: 'kb_article k',
+        total: where.size === 1 ? keptTotal(ctx.db, 'news', caller.companyId) : undefined,
       },
       body,
     );

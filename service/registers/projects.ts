@@ -51,10 +51,12 @@ export const projectListRoutes = [
       return pageOf<ProjectPosition>(
         ctx.db,
         {
-          select: PROJECT_POSITION_COLUMNS,
           from: 'project p',
+          id: 'p.project_id',
           where,
           orderBy: 'p.plan_start_time DESC, p.project_id DESC',
+          select: PROJECT_POSITION_COLUMNS,
+          rows: 'project p',
           total: where.size === 1 ? keptTotal(ctx.db, 'projects', caller.companyId) : undefined,
         },
         body,

@@ -5,7 +5,7 @@ import type { Db } from '../store/db';
 import { api } from '../http/envelope';
 import { found } from '../http/fields';
 import { absoluteUrl } from '../files/uploads';
-import { pageFields, pageOf, Where } from '../store/paging';
+import { keptTotal, pageFields, pageOf, Where } from '../store/paging';
 
 /** A row of the team list. */
 export interface TeamRow {
@@ -41,11 +41,14 @@ export const teamRoutes = [
     return pageOf<TeamRow>(
       ctx.db,
       {
-        select: `t.project_team_map_id AS projectTeamMapId, t.team_name AS teamName, t.leader, t.is_sign AS isSign, t.phone,
-                 (SELECT COUNT(*) FROM project_team_worker w WHERE w.project_team_map_id = t.project_team_map_id) AS totalPeople`,
         from: 'project_team t',
+        id: 't.project_team_map_id',
         where,
         orderBy: 't.project_team_map_id',
+        select: `t.project_team_map_id AS projectTeamMapId, t.team_name AS teamName, t.leader, t.is_sign AS isSign, t.phone,
+                 (SELECT COUNT(*) FROM project_team_worker w WHERE w.project_team_map_id = t.project_team_map_id) AS totalPeople`,
+        rows: 'project_team t',
+        total: where.size === 1 ? keptTotal(ctx.db, 'teams', currentProject(caller)) : undefined,
       },
       body,
     );
@@ -73,10 +76,13 @@ export const teamRoutes = [
     return pageOf(
       ctx.db,
       {
-        select: 'worker_id AS workerId, people_name AS peopleName, role_name AS roleName, phone',
         from: 'project_team_worker',
+        id: 'worker_id',
         where: new Where().and('project_team_map_id = ?', team.projectTeamMapId),
         orderBy: 'worker_id',
+        select: 'worker_id AS workerId, people_name AS peopleName, role_name AS roleName, phone',
+        rows: 'project_team_worker',
+        total: keptTotal(ctx.db, 'workers', team.projectTeamMapId),
       },
       body,
     );

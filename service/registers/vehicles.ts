@@ -5,7 +5,7 @@ import { api } from '../http/envelope';
 import { ServiceError } from '../http/errors';
 import { dictIds, found, optionalInt } from '../http/fields';
 import { absoluteUrl, shownName, storedFileAddress } from '../files/uploads';
-import { pageFields, pageOf, Where } from '../store/paging';
+import { keptTotal, pageFields, pageOf, Where } from '../store/paging';
 import { formatTime } from '../store/time';
 
 /** A row of the vehicle list. */
@@ -33,7 +33,15 @@ export const vehicleRoutes = [
         .contains('company_name', body.companyName);
       return pageOf<VehicleRow>(
         ctx.db,
-        { select: 'auto_id AS autoId, auto_type AS autoType, auto_no AS autoNo, auto_driver AS autoDriver', from: 'project_auto', where, orderBy: 'create_time DESC, auto_id DESC' },
+        {
+          from: 'project_auto',
+          id: 'auto_id',
+          where,
+          orderBy: 'create_time DESC, auto_id DESC',
+          select: 'auto_id AS autoId, auto_type AS autoType, auto_no AS autoNo, auto_driver AS autoDriver',
+          rows: 'project_auto',
+          total: where.size === 1 ? keptTotal(ctx.db, 'vehicles', currentProject(caller)) : undefined,
+        },
         body,
       );
     },

@@ -12,7 +12,8 @@ import { PROJECT_FACTS } from '../registers/projectFacts';
 import { PROJECT_TEAMS, SITE_REGISTERS } from '../registers/schema';
 import { MONITORING_SCHEMA } from '../monitoring/schema';
 import { WORK_LOG_SCHEMA } from '../worklogs/schema';
-import { KEPT_COUNTS } from './keptCounts';
+import { KEPT_COUNTS, LIST_COUNTS } from './keptCounts';
+import { LIST_INDEXES } from './listIndexes';
 import { BACKLOG_ITEMS, BACKLOG_TABLE } from '../home/schema';
 import { IDEMPOTENCY_SCHEMA } from '../http/idempotency';
 
@@ -41,6 +42,8 @@ const migrations: string[] = [
   KEPT_COUNTS,
   BACKLOG_ITEMS,
   IDEMPOTENCY_SCHEMA,
+  LIST_INDEXES,
+  LIST_COUNTS,
 ];
 
 export function openDatabase(file: string): Db {

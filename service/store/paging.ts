@@ -65,35 +65,122 @@ export class Where {
 }
 
 export interface PageQuery {
-  /** The column list, e.g. "k.kb_id AS kbId, …". */
-  select: string;
-  /** The FROM clause with its joins. */
-  from: string;
   /**
-   * The FROM clause of the count, when the joins only fetch columns (they neither add nor
-   * drop rows, and the filters need none of them): counting then reads only an index.
+   * The FROM clause of the id query: the listed table with its alias, and a join only when a
+   * filter reads it (one that adds no rows). Counting and skipping read nothing else.
    */
-  countFrom?: string;
+  from: string;
+  /** The listed table's key, e.g. "d.danger_id". */
+  id: string;
+  where: Where;
+  /** Columns of the id query's tables, ending in a unique one, so that pages neither skip nor repeat rows. */
+  orderBy: string;
+  /** The column list, e.g. "k.kb_id AS kbId, …", over `rows`. */
+  select: string;
+  /** The listed table with the same alias and the joins that fetch the names, read only for the page's rows. */
+  rows: string;
+  /** Values of the parameters in `rows` (`select` takes none: it comes first in the statement). */
+  rowParams?: readonly unknown[];
   /** The number of matching rows, when it is kept and needs no count at all. */
   total?: number;
-  where: Where;
-  orderBy: string;
 }
 
-/** One page of rows (page counted from 1) and the number of all matching rows. */
+/** How many lists, and pages of each, keep the row their page starts at. */
+const MOST_LISTS = 500;
+const MOST_STARTS = 64;
+
+/**
+ * The order-key values of the first row of pages served, per list query and page size, while
+ * the database has not changed since: a later request for that page, or for the next (which
+ * scrolling asks for), starts at that row along the index instead of skipping every row before.
+ */
+class PageStarts {
+  private seen = '';
+  private readonly lists = new Map<string, Map<number, unknown[]>>();
+
+  constructor(private readonly db: Db) {}
+
+  /** The starts of one list, all forgotten once anything was written, here or by another connection. */
+  of(list: string): Map<number, unknown[]> {
+    const now = this.db.prepare('SELECT total_changes() AS t, (SELECT data_version FROM pragma_data_version) AS v').get() as { t: number; v: number };
+    const version = `${now.t}/${now.v}`;
+    if (version !== this.seen) this.lists.clear();
+    this.seen = version;
+    let starts = this.lists.get(list);
+    if (!starts) {
+      if (this.lists.size >= MOST_LISTS) this.lists.delete(this.lists.keys().next().value ?? '');
+      starts = new Map();
+      this.lists.set(list, starts);
+    }
+    return starts;
+  }
+}
+
+const pageStarts = new WeakMap<Db, PageStarts>();
+
+/** The page starts of one list query on this database. */
+function startsOf(db: Db, list: string): Map<number, unknown[]> {
+  let starts = pageStarts.get(db);
+  if (!starts) pageStarts.set(db, (starts = new PageStarts(db)));
+  return starts.of(list);
+}
+
+/** The order's columns and its one direction; mixed directions have no row-value bound. */
+function orderKeys(orderBy: string): { columns: string[]; descending: boolean } | undefined {
+  const terms = orderBy.split(',').map((term) => /^\s*(.+?)(?:\s+(ASC|DESC))?\s*$/i.exec(term));
+  const descending = terms.map((t) => t?.[2]?.toUpperCase() === 'DESC');
+  if (terms.some((t) => !t) || descending.some((d) => d !== descending[0])) return undefined;
+  return { columns: terms.map((t) => t?.[1] ?? ''), descending: descending[0] };
+}
+
+/**
+ * One page of rows (page counted from 1) and the number of all matching rows. The page's ids
+ * are picked first, along the index of the order and filter; only those rows are joined.
+ */
 export function pageOf<T>(db: Db, query: PageQuery, request: { page: number; size: number }): Page<T> {
   const page = Math.max(1, request.page);
   const size = Math.min(MAX_SIZE, Math.max(1, request.size));
+  const { from, id, where, orderBy } = query;
   const total =
-    query.total ??
-    (db.prepare(`SELECT COUNT(*) AS total FROM ${query.countFrom ?? query.from} ${query.where.sql}`).get(...query.where.params) as { total: number }).total;
+    query.total ?? (db.prepare(`SELECT COUNT(*) AS total FROM ${from} ${where.sql}`).get(...where.params) as { total: number }).total;
+
+  const keys = orderKeys(orderBy);
+  const keyColumns = keys ? keys.columns.map((c, i) => `, ${c} AS page_key${i}`).join('') : '';
+  const idSql = `SELECT ${id} AS page_id${keyColumns} FROM ${from}`;
+  const starts = keys ? startsOf(db, `${idSql} ${where.sql} ${orderBy}|${size}|${JSON.stringify(where.params)}`) : undefined;
+  const known = starts ? Math.max(0, ...[...starts.keys()].filter((p) => p <= page)) : 0;
+  const start = known ? starts?.get(known) : undefined;
+  const bound = keys && start ? `${where.sql ? `${where.sql} AND` : 'WHERE'} (${keys.columns.join(', ')}) ${keys.descending ? '<=' : '>='} (${start.map(() => '?').join(', ')})` : where.sql;
+  // one row more than the page: the start of the next
+  const picked = db
+    .prepare(`${idSql} ${bound} ORDER BY ${orderBy} LIMIT ? OFFSET ?`)
+    .all(...where.params, ...(start ?? []), size + 1, (page - (start ? known : 1)) * size) as Record<string, unknown>[];
+  if (starts && keys) {
+    const keep = (at: number, row: Record<string, unknown> | undefined) => {
+      const values = row && keys.columns.map((_, i) => row[`page_key${i}`]);
+      // NULL has no place in a row-value bound
+      if (!values || values.some((v) => v === null) || (!starts.has(at) && starts.size >= MOST_STARTS)) return;
+      starts.set(at, values);
+    };
+    keep(page, picked[0]);
+    keep(page + 1, picked[size]);
+  }
+  const ids = picked.slice(0, size).map((row) => row.page_id);
+  if (!ids.length) return { data: [], total };
+  // CROSS JOIN keeps the page's ids as the outer loop, so the joins run for those rows only
   const data = db
-    .prepare(`SELECT ${query.select} FROM ${query.from} ${query.where.sql} ORDER BY ${query.orderBy} LIMIT ? OFFSET ?`)
-    .all(...query.where.params, size, (page - 1) * size) as T[];
+    .prepare(
+      `SELECT ${query.select}
+         FROM (SELECT value AS page_id FROM json_each(?)) AS page
+        CROSS JOIN ${query.rows}
+        WHERE ${id} = page.page_id
+        ORDER BY ${orderBy}`,
+    )
+    .all(JSON.stringify(ids), ...(query.rowParams ?? [])) as T[];
   return { data, total };
 }
 
-/** A list's unfiltered total from the counts the triggers keep. */
-export function keptTotal(db: Db, list: KeptList, key: string): number {
-  return (db.prepare(keptCountSql(list)).get(key) as { n: number }).n;
+/** A list's unfiltered total from the counts the triggers keep, for the values of its keys. */
+export function keptTotal(db: Db, list: KeptList, ...key: unknown[]): number {
+  return (db.prepare(keptCountSql(list)).get(...key) as { n: number }).n;
 }

@@ -4,7 +4,7 @@ import type { Caller, ServiceContext } from '../http/context';
 import { api } from '../http/envelope';
 import { NOT_FOUND, ServiceError } from '../http/errors';
 import { absoluteUrl, shownName, storedFileAddress } from '../files/uploads';
-import { pageFields, pageOf, Where } from '../store/paging';
+import { keptTotal, pageFields, pageOf, Where } from '../store/paging';
 import { formatDate, formatTime } from '../store/time';
 import { userById } from '../auth/users';
 
@@ -52,12 +52,15 @@ export const educationRoutes = [
       return pageOf(
         ctx.db,
         {
+          from: 'education_main e',
+          id: 'e.education_id',
+          where,
+          orderBy: 'e.education_date DESC, e.education_id DESC',
           select: `e.education_id AS educationId, e.education_name AS educationName, e.trainer_name AS companySitUserName,
                    (SELECT COUNT(*) FROM education_user eu WHERE eu.education_id = e.education_id) AS educationCount,
                    e.education_date AS educationDate, e.education_states AS educationStates`,
-          from: 'education_main e',
-          where,
-          orderBy: 'e.education_date DESC, e.education_id DESC',
+          rows: 'education_main e',
+          total: where.size === 1 ? keptTotal(ctx.db, 'trainings', currentProject(caller)) : undefined,
         },
         body,
       );

@@ -1,0 +1,93 @@
+import { describe, expect, it } from 'vitest';
+import { openDatabase } from '../store/db';
+import { pageOf, Where } from '../store/paging';
+
+/** Items of three groups, in few distinct days (ties in the order), some without an owner. */
+function itemsDb() {
+  const db = openDatabase(':memory:');
+  db.exec(`
+    CREATE TABLE person (person_id INTEGER PRIMARY KEY, name TEXT NOT NULL);
+    CREATE TABLE item (item_id INTEGER PRIMARY KEY, grp TEXT NOT NULL, kind INTEGER NOT NULL, day TEXT NOT NULL, owner_id INTEGER);
+    CREATE INDEX item_grp_day ON item(grp, day);
+  `);
+  const person = db.prepare('INSERT INTO person (name) VALUES (?)');
+  for (const name of ['甲', '乙', '丙']) person.run(name);
+  const item = db.prepare('INSERT INTO item (grp, kind, day, owner_id) VALUES (?, ?, ?, ?)');
+  for (let n = 0; n < 157; n++) item.run('abc'[(n * 7) % 3], n % 4, `2026-01-0${(n * 5) % 6}`, n % 5 === 0 ? null : (n % 3) + 1);
+  return db;
+}
+
+const SELECT = 'i.item_id AS id, i.day, i.kind, o.name';
+const JOINS = 'LEFT JOIN person o ON o.person_id = i.owner_id';
+
+/** Filters and orders of the lists: equal days tie, the id breaks the tie. */
+const CASES = [
+  { name: 'one group, newest first', where: () => new Where().and('i.grp = ?', 'a'), orderBy: 'i.day DESC, i.item_id DESC' },
+  { name: 'one group and kind, oldest first', where: () => new Where().and('i.grp = ?', 'b').and('i.kind = ?', 2), orderBy: 'i.day, i.item_id' },
+  { name: 'every row, by id', where: () => new Where(), orderBy: 'i.item_id' },
+  {
+    name: 'filtered on a joined name',
+    from: 'item i JOIN person f ON f.person_id = i.owner_id',
+    where: () => new Where().in('i.grp', ['a', 'c']).contains('f.name', '乙'),
+    orderBy: 'i.kind DESC, i.day, i.item_id DESC',
+  },
+  { name: 'nothing matches', where: () => new Where().and('i.grp = ?', 'none'), orderBy: 'i.day DESC, i.item_id DESC' },
+];
+
+describe('pages picked by id, then joined', () => {
+  it.each(CASES)('match the straightforward OFFSET query: $name', ({ where, orderBy, from = 'item i' }) => {
+    const db = itemsDb();
+    const w = where();
+    const plain = db.prepare(`SELECT ${SELECT} FROM ${from} ${JOINS} ${w.sql} ORDER BY ${orderBy} LIMIT ? OFFSET ?`);
+    const everything = db.prepare(`SELECT ${SELECT} FROM ${from} ${JOINS} ${w.sql} ORDER BY ${orderBy}`);
+    const query = { from, id: 'i.item_id', where: w, orderBy, select: SELECT, rows: `item i ${JOINS}` };
+    /** Asks for the pages in the given order; answers their rows in page order. */
+    const pages = (size: number, order: number[]) => {
+      const all = everything.all(...w.params) as { id: number }[];
+      const got = new Map<number, { id: number }[]>();
+      for (const page of order) {
+        const reply = pageOf<{ id: number }>(db, query, { page, size });
+        expect(reply).toEqual({ data: plain.all(...w.params, size, (page - 1) * size), total: all.length });
+        got.set(page, reply.data);
+      }
+      // neither skipped nor repeated
+      expect([...got.keys()].sort((a, b) => a - b).flatMap((page) => got.get(page) ?? []).map((r) => r.id)).toEqual(all.map((r) => r.id));
+    };
+    const count = () => (everything.all(...w.params) as unknown[]).length;
+    for (const size of [1, 7, 10, 100]) {
+      const numbers = () => Array.from({ length: Math.ceil(count() / size) + 1 }, (_, i) => i + 1);
+      pages(size, numbers());
+      // pages asked again start from the rows seen before, and a jump ahead from the nearest
+      pages(size, [...numbers().reverse(), ...numbers().filter((n) => n % 3 === 0)]);
+      // a write moves rows between pages: what was seen no longer holds
+      db.prepare("INSERT INTO item (grp, kind, day, owner_id) VALUES ('a', 2, '2026-01-03', 2), ('b', 2, '2026-01-01', 2), ('c', 0, '2026-01-04', 2)").run();
+      db.prepare('DELETE FROM item WHERE item_id = (SELECT MIN(item_id) FROM item WHERE owner_id = 2)').run();
+      pages(size, numbers().reverse());
+    }
+    db.close();
+  });
+
+  it('takes the values of its joins after those of the filters, and a kept total as given', () => {
+    const db = itemsDb();
+    const where = new Where().and('i.grp = ?', 'a');
+    const page = pageOf<{ id: number; mine: number }>(
+      db,
+      {
+        from: 'item i',
+        id: 'i.item_id',
+        where,
+        orderBy: 'i.item_id',
+        select: 'i.item_id AS id, me.person_id AS mine',
+        rows: 'item i LEFT JOIN person me ON me.person_id = i.owner_id AND me.name = ?',
+        rowParams: ['乙'],
+        total: 999,
+      },
+      { page: 2, size: 5 },
+    );
+    const expected = db
+      .prepare("SELECT item_id AS id, CASE WHEN owner_id = 2 THEN 2 END AS mine FROM item WHERE grp = 'a' ORDER BY item_id LIMIT 5 OFFSET 5")
+      .all();
+    expect(page).toEqual({ data: expected, total: 999 });
+    db.close();
+  });
+});
