@@ -1,4 +1,4 @@
-import L from 'leaflet';
+import * as L from './leaflet';
 import 'leaflet/dist/leaflet.css';
 import './mapView.css';
 import type { MapMarker, MapNode } from '../../../src/view/nodes';
