@@ -7,6 +7,7 @@ import './map.css';
 type MapModule = typeof import('./mapView');
 let module: Promise<MapModule> | undefined;
 const views = new WeakMap<HTMLElement, InstanceType<MapModule['MapView']>>();
+const nextTask = () => new Promise<void>((done) => setTimeout(done, 0));
 
 function size(el: HTMLElement, n: MapNode) {
   el.classList.toggle('v-map-fill', n.size === 'fill');
@@ -19,7 +20,8 @@ export const map: Renderer<MapNode> = {
     const el = h('div', { class: 'v-map', 'data-map': '', role: 'region', 'aria-label': '地图' });
     size(el, node);
     let gone = false;
-    module ??= import('./mapView');
+    // The library comes in three pieces, each evaluated in a task of its own.
+    module ??= import('./leafletBase').then(nextTask).then(() => import('./leafletMap')).then(nextTask).then(() => import('./mapView'));
     // Set-up waits a task after the library's evaluation, so the two never make one long task.
     module.then(async (m) => {
       await m.nextTask();

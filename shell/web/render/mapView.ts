@@ -1,4 +1,4 @@
-import L from 'leaflet';
+import * as L from './leaflet';
 import 'leaflet/dist/leaflet.css';
 import './mapView.css';
 import type { MapMarker, MapNode } from '../../../src/view/nodes';
@@ -188,6 +188,8 @@ export class MapView {
   private compass: L.Control | undefined;
   private outlines: Outlines | undefined;
   private placing: ReturnType<typeof setTimeout> | undefined;
+  private node: MapNode | undefined;
+  private syncing: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     el: HTMLElement,
@@ -236,6 +238,20 @@ export class MapView {
       this.zoom = n.scale;
     }
     this.syncCompass(n.settings?.compass === true);
+    this.node = n;
+    clearTimeout(this.syncing);
+    this.syncing = undefined;
+    this.syncMarkers();
+  }
+
+  /**
+   * Makes the node's markers, a slice at a time: the first ones cost most (their code is compiled
+   * then), so a screen of many pins does not make one long task. Texts are placed once all are made.
+   */
+  private syncMarkers() {
+    const n = this.node;
+    if (!n || this.gone) return;
+    const until = performance.now() + SLICE_MS;
     const seen = new Set<number>();
     for (const m of n.markers) {
       if (!Number.isFinite(m.latitude) || !Number.isFinite(m.longitude)) continue;
@@ -244,6 +260,13 @@ export class MapView {
       const had = this.markers.get(m.id);
       const icon = () => L.divIcon({ className: 'v-map-pin', html: iconHtml(m), iconSize: [0, 0], iconAnchor: [0, 0] });
       if (!had) {
+        if (performance.now() >= until) {
+          this.syncing = setTimeout(() => {
+            this.syncing = undefined;
+            this.syncMarkers();
+          }, 0);
+          return;
+        }
         const marker = L.marker([m.latitude, m.longitude], { icon: icon(), zIndexOffset: Number(m.zIndex ?? 0) * 10, keyboard: false, title: '' });
         marker.on('click', () => this.onTap(m.id));
         marker.addTo(this.map);
@@ -356,6 +379,7 @@ export class MapView {
   destroy() {
     this.gone = true;
     clearTimeout(this.placing);
+    clearTimeout(this.syncing);
     this.outlines?.remove();
     this.resize.disconnect();
     this.map.remove();
