@@ -1,4 +1,5 @@
 import { int } from '../http/body';
+import type { Statement } from 'better-sqlite3';
 import type { Db } from './db';
 import { keptCountSql, type KeptList } from './keptCounts';
 
@@ -98,11 +99,16 @@ class PageStarts {
   private seen = '';
   private readonly lists = new Map<string, Map<number, unknown[]>>();
 
-  constructor(private readonly db: Db) {}
+  /** Prepared once: it runs before every page. */
+  private readonly version: Statement;
+
+  constructor(db: Db) {
+    this.version = db.prepare('SELECT total_changes() AS t, (SELECT data_version FROM pragma_data_version) AS v');
+  }
 
   /** The starts of one list, all forgotten once anything was written, here or by another connection. */
   of(list: string): Map<number, unknown[]> {
-    const now = this.db.prepare('SELECT total_changes() AS t, (SELECT data_version FROM pragma_data_version) AS v').get() as { t: number; v: number };
+    const now = this.version.get() as { t: number; v: number };
     const version = `${now.t}/${now.v}`;
     if (version !== this.seen) this.lists.clear();
     this.seen = version;

@@ -2,7 +2,7 @@ import type { AppContext } from '../app/context';
 import type { DangerApi } from '../api/dangerApi';
 import { Format } from '../common/Format';
 import { asList, isRecord, shown } from '../common/records';
-import { UPLOAD_FAILED } from '../common/RequestClient';
+import { REQUEST_FAILED, UPLOAD_FAILED } from '../common/RequestClient';
 import type { TimerId } from '../platform';
 import { firstCompany } from '../store/Store';
 import { uploadPhoto, type FormPhoto, type ImageRecord } from './uploadImage';
@@ -54,7 +54,7 @@ const STORAGE_KEY = 'outbox';
 
 /** No reply at all: the request client rejects with nothing, the uploader with its transport error. */
 const noReply = (e: unknown) => e === undefined || (isRecord(e) && 'errMsg' in e && !('code' in e));
-const refusal = (e: unknown) => (isRecord(e) && e.msg !== undefined && e.msg !== null && e.msg !== '' ? String(e.msg) : '请求失败');
+const refusal = (e: unknown) => (isRecord(e) && shown(e.msg) !== '' ? shown(e.msg) : REQUEST_FAILED);
 const random = () => Math.random().toString(36).slice(2, 12).padEnd(10, '0');
 
 /** The signed-in account, or '' when no one is signed in. */
