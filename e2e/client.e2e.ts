@@ -107,3 +107,31 @@ describe('the to-do tabs', () => {
     await page.context().close();
   });
 });
+
+describe('the browser back button', () => {
+  it('pressed twice before the app catches up goes back two pages, not three', async () => {
+    const page = await atHome();
+    const CHECKS = 'pages/platforms/aqjc/aqjc';
+    const CHOOSER = 'pages/platforms/aqjc-half/aqjc-list/aqjc-list';
+    const SCORING = 'pages/platforms/aqjc-half/add-aqjc/add-aqjc';
+    const screen = (route: string) => page.locator(`section.page[data-route="${route}"]`);
+    await page.locator('[data-tabbar]').getByText('工作台').click();
+    await page.locator(`[data-key="${CHECKS}"]`).click();
+    await screen(CHECKS).getByRole('button', { name: '添加检查记录' }).click();
+    await screen(CHOOSER).getByText('日常检查-施工现场综合安全检查表').click();
+    await screen(CHOOSER).getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => routeOf(page)).toBe(SCORING);
+    await page.evaluate(() => {
+      history.back();
+      history.back();
+    });
+    await expect.poll(() => routeOf(page)).toBe(CHECKS);
+    // the app settles on the list with its history entry, and stays there
+    await page.waitForTimeout(500);
+    expect(routeOf(page)).toBe(CHECKS);
+    await screen(CHECKS).locator(ROW).first().waitFor();
+    await page.goBack();
+    await expect.poll(() => routeOf(page)).toBe('pages/platforms/platform/platform');
+    await page.locator('[data-tabbar]').waitFor();
+  });
+});

@@ -10,8 +10,5 @@ export default defineConfig({
     expect: { poll: { timeout: 15000 } },
     // Each file starts its own service and browser; a few at once keep CI short.
     maxWorkers: 4,
-    // One more try for a test that fails once: a rare race in the registers file (the app found
-    // back on its login screen mid-test, in 1 of about 8 full runs) is not found yet.
-    retry: 1,
   },
 });

@@ -45,7 +45,11 @@ export class Shell {
     this.tabBar = new TabBar((route) => ctx.dispatch(() => nav.switchTab(route)));
     this.stage = h('main', { class: 'stage' });
     root.classList.add('phone');
-    this.address = new AddressBar(window.history, (delta) => ctx.dispatch(() => nav.navigateBack(delta)), run);
+    this.address = new AddressBar(
+      window.history,
+      (delta) => new Promise<void>((done) => ctx.dispatch(() => nav.navigateBack(delta).finally(done))),
+      run,
+    );
     window.addEventListener('popstate', () => this.address.popped());
     // Under browser automation only: the screen checks and the gallery open screens that no tap reaches.
     if (navigator.webdriver) window.addEventListener(OPEN_EVENT, (e) => ctx.dispatch(() => nav.navigateTo(String((e as CustomEvent<unknown>).detail))));

@@ -49,7 +49,7 @@ class FakeHistory implements HistoryLike {
 function setUp() {
   const history = new FakeHistory();
   const backs: number[] = [];
-  const bar = new AddressBar(history, (delta) => backs.push(delta), 'run-1');
+  const bar = new AddressBar(history, (delta) => void backs.push(delta), 'run-1');
   history.onPop = () => bar.popped();
   return { history, backs, bar };
 }
@@ -111,6 +111,32 @@ describe('AddressBar', () => {
     expect(backs).toEqual([1]);
     // The navigator went back; the shell reports the shorter stack.
     bar.sync(['#/home', '#/yhpc']);
+    expect(history.at).toBe(1);
+    expect(history.url).toBe('#/yhpc');
+  });
+
+  it('counts a second back from where the first leads while the navigator is still on its way', async () => {
+    const history = new FakeHistory();
+    const backs: number[] = [];
+    const arrivals: (() => void)[] = [];
+    const bar = new AddressBar(history, (delta) => {
+      backs.push(delta);
+      return new Promise<void>((arrived) => arrivals.push(arrived));
+    }, 'run-1');
+    history.onPop = () => bar.popped();
+    bar.sync(['#/home', '#/yhpc', '#/detail', '#/edit']);
+    history.back();
+    await history.settled();
+    // a frame painted before the navigator got there still shows the old stack
+    bar.sync(['#/home', '#/yhpc', '#/detail', '#/edit']);
+    history.back();
+    await history.settled();
+    expect(backs).toEqual([1, 1]);
+    expect(history.at).toBe(1);
+    for (const arrived of arrivals) arrived();
+    await Promise.resolve();
+    bar.sync(['#/home', '#/yhpc']);
+    await history.settled();
     expect(history.at).toBe(1);
     expect(history.url).toBe('#/yhpc');
   });
