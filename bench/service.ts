@@ -4,7 +4,7 @@
 // and the log month plans at 10 and 50 connections, all sizes at the same time for each
 // operation, so their ratios come from the same moments. Fails when p99 at 100 000 is more than
 // 1.5x that at 1 000 (a middle page: 3x).
-// Run with `npx tsx bench/service.ts`; BENCH_SECONDS (3) and BENCH_ROUNDS (3) set the runs.
+// Run with `npx tsx bench/service.ts`; BENCH_SECONDS (2) and BENCH_ROUNDS (5) set the runs.
 import autocannon from 'autocannon';
 import { fork } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
@@ -15,11 +15,16 @@ import { grownCopy, othersOf } from './grow';
 
 const SIZES = [1_000, 10_000, 100_000];
 const CONNECTIONS = [10, 50];
-// At 50 connections a pause of a few hundred ms now and then holds every connection's request at
-// once: in a 1 s run that is 2% of the requests and sets the p99, in a 3 s run it is under 1%.
-const SECONDS = Number(process.env.BENCH_SECONDS || 3);
-const ROUNDS = Number(process.env.BENCH_ROUNDS || 3);
-const WARM_UP = { amount: 300 };
+// Three processes serving the same database side by side differ by up to half in the p99 of one
+// run now and then (this machine is shared), and seldom in two runs running: so each growth is the
+// median of five rounds' ratios, each ratio taken within one round.
+const SECONDS = Number(process.env.BENCH_SECONDS || 2);
+const ROUNDS = Number(process.env.BENCH_ROUNDS || 5);
+// A figure over its limit is measured this many rounds more and decided on all of them: growth
+// that is real stays over, a slow moment of one process does not.
+const MORE_ROUNDS = 4;
+// The service's code reaches its steady speed after about two seconds of load.
+const WARM_UP = { duration: 2 };
 const LIMIT = { first: 1.5, middle: 3 };
 const NOISE_MS = 10;
 const PAGE = { page: 1, size: 10 };
@@ -147,31 +152,39 @@ async function main() {
     const lines: string[] = [];
     let missed = 0;
     for (const op of ops) {
-      // a short warm-up of the same request, so that no run pays for compiling and caching
-      await Promise.all(targets.map((target, i) => load(target, op.path, op.bodies[i], 10, WARM_UP)));
+      // the same request until the code is compiled and the pages cached, so that no run pays for it
+      await Promise.all(targets.map((target, i) => load(target, op.path, op.bodies[i], CONNECTIONS.at(-1)!, WARM_UP)));
       const cells: string[] = [];
       for (const connections of CONNECTIONS) {
-        const rounds: { p99: number; rps: number }[][] = targets.map(() => []);
-        // the sizes run at the same time, each against its own process, so that a busy moment of the machine falls on all of them
-        for (let round = 0; round < ROUNDS; round++) {
-          const runs = await Promise.all(targets.map((target, i) => load(target, op.path, op.bodies[i], connections, { duration: SECONDS })));
-          runs.forEach((run, i) => rounds[i].push(run));
-        }
-        const p99 = rounds.map((runs) => median(runs.map((r) => r.p99)));
-        const rps = rounds.map((runs) => median(runs.map((r) => r.rps)));
+        // per round, the run of each size; the sizes run at the same time, each against its own
+        // process, so that a busy moment of the machine falls on all of them
+        const rounds: { p99: number; rps: number }[][] = [];
+        const measure = async (count: number) => {
+          for (let round = 0; round < count; round++) {
+            rounds.push(await Promise.all(targets.map((target, i) => load(target, op.path, op.bodies[i], connections, { duration: SECONDS }))));
+          }
+        };
         // p99 comes in whole milliseconds and moves by a few of them from run to run, which at 5 ms
         // reads as growth of half; so a p99 under NOISE_MS counts as NOISE_MS
-        const growth = Math.max(NOISE_MS, p99.at(-1) ?? Infinity) / Math.max(NOISE_MS, p99[0]);
+        const growthOf = () => median(rounds.map((runs) => Math.max(NOISE_MS, runs.at(-1)!.p99) / Math.max(NOISE_MS, runs[0].p99)));
+        await measure(ROUNDS);
+        if (growthOf() > op.limit) await measure(MORE_ROUNDS);
+        const growth = growthOf();
         const over = growth > op.limit;
         if (over) missed++;
-        cells.push(`${p99.join(' / ')} ms`, `×${growth.toFixed(2)}${over ? ' **over**' : ''}`, rps.map(Math.round).join(' / '));
+        const p99 = targets.map((_, i) => median(rounds.map((runs) => runs[i].p99)));
+        const rps = targets.map((_, i) => median(rounds.map((runs) => runs[i].rps)));
+        const again = rounds.length > ROUNDS ? ` (${rounds.length} rounds)` : '';
+        cells.push(`${p99.join(' / ')} ms`, `×${growth.toFixed(2)}${again}${over ? ' **over**' : ''}`, rps.map(Math.round).join(' / '));
       }
       const rows = op.rows.length ? op.rows.map((n) => n.toLocaleString('en')).join(' / ') : '';
       lines.push(`| ${op.name} | ${rows} | ${cells.join(' | ')} | ×${op.limit} |`);
     }
     const sizes = SIZES.map((n) => `${n.toLocaleString('en')} (${othersOf(n).toLocaleString('en')})`).join(' / ');
     const minutes = ((performance.now() - started) / 60_000).toFixed(1);
-    console.log(`service at ${sizes} hazards (other registers): the median p99 of ${ROUNDS} runs of ${SECONDS} s; ${minutes} min of load`);
+    console.log(
+      `service at ${sizes} hazards (other registers): the median p99 of ${ROUNDS} runs of ${SECONDS} s, growth the median of the rounds' ratios; ${minutes} min of load`,
+    );
     const columns = CONNECTIONS.flatMap((c) => [`p99 at ${c} connections`, 'growth', 'requests/s']);
     console.log(`| operation | rows listed | ${columns.join(' | ')} | limit |`);
     console.log(`|---|---|${columns.map(() => '---|').join('')}---|`);

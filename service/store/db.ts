@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import type { Database as SqliteDatabase } from 'better-sqlite3';
+import type { Database as SqliteDatabase, Statement } from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { ACCOUNT_TABLES, SIGN_IN_LIMITS } from '../auth/schema';
@@ -46,9 +46,35 @@ const migrations: string[] = [
   LIST_COUNTS,
 ];
 
+/** Far more than the service's distinct statements; lists whose filters vary the text stay within it. */
+export const MOST_STATEMENTS = 1000;
+
+/**
+ * Statements kept by their text: preparing one costs more than running most of the service's
+ * queries, and the routes prepare theirs on every request. None is iterated, so a kept one is
+ * never busy when it is handed out again; each goes out in its plain mode, whatever mode its
+ * last user set.
+ */
+function keepStatements(db: Db): void {
+  const prepare = db.prepare.bind(db);
+  const kept = new Map<string, Statement>();
+  db.prepare = ((source: string) => {
+    let statement = kept.get(source);
+    if (!statement) {
+      statement = prepare(source);
+      if (kept.size >= MOST_STATEMENTS) kept.delete(kept.keys().next().value ?? '');
+      kept.set(source, statement);
+    } else if (statement.reader) {
+      statement.raw(false).pluck(false).expand(false);
+    }
+    return statement;
+  }) as Db['prepare'];
+}
+
 export function openDatabase(file: string): Db {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const db = new Database(file);
+  keepStatements(db);
   db.pragma('foreign_keys = ON');
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
 
