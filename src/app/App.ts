@@ -37,7 +37,7 @@ export function createApp(rawPlatform: Platform, config: AppConfig, screens: Scr
     try {
       const result = fn();
       if (result instanceof Promise) {
-        result.catch((e: unknown) => {
+        return result.catch((e: unknown) => {
           if (isFault(e)) platform.reportError(e);
         }).finally(changed);
       }

@@ -17,6 +17,9 @@ export interface AppContext {
   util: Util;
   filter: Filter;
   nav: Navigator;
-  /** Runs a user gesture's handler: faults are reported, failed requests end quietly. */
-  dispatch(fn: () => unknown): void;
+  /**
+   * Runs a user gesture's handler: faults are reported, failed requests end quietly. An async
+   * handler's promise is handed back settled that way, so it never rejects.
+   */
+  dispatch(fn: () => unknown): Promise<void> | void;
 }

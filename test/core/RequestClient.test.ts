@@ -160,6 +160,23 @@ describe('RequestClient.request', () => {
     expect(h.platform.feedback.titles()).toEqual([]);
   });
 
+  it('hands back a gesture\'s promise settled: a failed request ends quietly, a fault is reported, neither rejects', async () => {
+    const h = await signedInOn('pages/mys/my/aboutApp/aboutApp');
+    h.platform.http.on('project_danger/page', fail('系统繁忙'));
+    const fault = new Error('broken');
+    const ends = [
+      h.app.ctx.dispatch(() => h.app.ctx.http.post('project_danger/page')),
+      h.app.ctx.dispatch(() => Promise.reject(fault)),
+    ];
+    expect(ends.map((end) => end instanceof Promise)).toEqual([true, true]);
+    await h.act(() => undefined);
+    expect(await Promise.allSettled(ends)).toEqual([
+      { status: 'fulfilled', value: undefined },
+      { status: 'fulfilled', value: undefined },
+    ]);
+    expect(h.expectErrors()).toEqual([fault]);
+  });
+
   it('sends the stored token read on every call, an empty one when none is stored, and {} for no body', async () => {
     const h = harness();
     await h.start();

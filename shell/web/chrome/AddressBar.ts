@@ -31,9 +31,10 @@ export class AddressBar {
   private going = false;
   /** The address we last wrote to the current entry; unknown once the browser has moved. */
   private written: string | undefined;
-  /** Backs of the browser's that the navigator has not finished, and the depth they lead to. */
+  /** Backs of the browser's that the navigator has not finished. */
   private backs = 0;
-  private heading = 0;
+  /** The depth the browser's backs lead to, until a frame shows the stack they left. */
+  private heading: number | undefined;
 
   constructor(
     private readonly history: HistoryLike,
@@ -47,6 +48,7 @@ export class AddressBar {
     // The history is already where the user went: a frame painted before the navigator got
     // there would push the pages left back on, and the step back from them could leave the app.
     if (this.going || this.backs || !hashes.length) return;
+    this.heading = undefined;
     const depth = hashes.length;
     const at = this.depth();
     if (at === undefined) {
@@ -70,23 +72,21 @@ export class AddressBar {
       this.sync(this.wanted);
       return;
     }
-    // A second back before the navigator finished the first counts from where the first leads.
-    const have = this.backs ? this.heading : this.wanted.length;
+    // A second back before a frame showed where the first led counts from there, not from the
+    // stack the last frame showed.
+    const have = this.heading ?? this.wanted.length;
     const depth = this.depth();
     if (depth === undefined) this.history.replaceState(this.entry(have), '', this.wanted[have - 1]);
-    else if (depth < have) this.goBack(depth, have - depth);
-    else if (depth > have) {
+    else if (depth < have) {
+      this.backs++;
+      this.heading = depth;
+      // the navigator's change paints a frame, whose sync then finds the backs done
+      void Promise.resolve(this.back(have - depth)).finally(() => this.backs--);
+    } else if (depth > have) {
       // Forward to a page that is gone: return to the current one.
       this.going = true;
       this.history.go(have - depth);
     }
-  }
-
-  private goBack(depth: number, delta: number) {
-    this.backs++;
-    this.heading = depth;
-    // the navigator's change paints a frame, whose sync then finds the backs done
-    void Promise.resolve(this.back(delta)).finally(() => this.backs--);
   }
 
   private push(hashes: readonly string[], from: number) {

@@ -47,7 +47,7 @@ export class Shell {
     root.classList.add('phone');
     this.address = new AddressBar(
       window.history,
-      (delta) => new Promise<void>((done) => ctx.dispatch(() => nav.navigateBack(delta).finally(done))),
+      (delta) => ctx.dispatch(() => nav.navigateBack(delta)),
       run,
     );
     window.addEventListener('popstate', () => this.address.popped());

@@ -115,6 +115,21 @@ describe('AddressBar', () => {
     expect(history.url).toBe('#/yhpc');
   });
 
+  it('counts a second back from where the first leads once the navigator got there, before a frame shows it', async () => {
+    const { history, bar, backs } = setUp();
+    bar.sync(['#/home', '#/yhpc', '#/detail', '#/edit']);
+    history.back();
+    await history.settled();
+    await Promise.resolve();
+    history.back();
+    await history.settled();
+    expect(backs).toEqual([1, 1]);
+    bar.sync(['#/home', '#/yhpc']);
+    await history.settled();
+    expect(history.at).toBe(1);
+    expect(history.url).toBe('#/yhpc');
+  });
+
   it('counts a second back from where the first leads while the navigator is still on its way', async () => {
     const history = new FakeHistory();
     const backs: number[] = [];
