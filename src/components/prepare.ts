@@ -117,7 +117,7 @@ export class Preparer {
   private async steps(ask: (path: string, body?: Record<string, unknown>) => Promise<unknown>): Promise<void> {
     const { store } = this.ctx;
     const can = (p: string) => path(store, p);
-    const me = shown(firstCompany(store.state.user).companySitUserId);
+    const me = firstCompany(store.state.user).companySitUserId;
     /** Rows of the first pages of a list, up to its total. */
     const scan = async (op: string, query: Record<string, unknown>): Promise<Record<string, unknown>[]> => {
       const rows: Record<string, unknown>[] = [];
@@ -137,7 +137,7 @@ export class Preparer {
     const waiting: [status: number, permission: string, mine: boolean][] = [[1, DANGER.assign, false], [2, DANGER.fix, true], [3, DANGER.recheck, true]];
     const hazards = new Set<string>();
     for (const [status, permission, mine] of waiting) {
-      if (!can(permission) || (mine && me === '')) continue;
+      if (!can(permission) || (mine && shown(me) === '')) continue;
       for (const r of await scan('project_danger/page', { ...HAZARD_FILTERS, companySitUserId: mine ? me : '', dangerStatus: status })) {
         if (sameId(r.dangerStatus, status) && shown(r.dangerId) !== '') hazards.add(shown(r.dangerId));
       }
