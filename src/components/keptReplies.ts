@@ -128,6 +128,8 @@ export class KeptReplies implements HttpClient {
     } catch (error) {
       const kept = prepared || !keeps ? undefined : await this.recall(scope, path, bodyKey(body));
       if (kept === undefined) throw error;
+      // Delivered like any reply: the app renders what it changes.
+      this.ctx.dispatch(() => undefined);
       return { statusCode: 200, header: {}, data: { code: 0, data: kept } };
     }
     const reply = response.data;

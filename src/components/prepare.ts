@@ -41,7 +41,7 @@ class Cancelled {}
  * stops when released or when another account or project is signed in.
  */
 export class Preparer {
-  private holders = 0;
+  private readonly holds = new Set<object>();
   private timer: TimerId | undefined;
   private unlisten: (() => void) | undefined;
   private running: string | undefined;
@@ -52,20 +52,18 @@ export class Preparer {
     this.kept = keptRepliesOf(ctx);
   }
 
+  /** Prepares while held; the last release stops the listener, the timer and the pass on its way. */
   hold(): () => void {
-    this.holders += 1;
-    if (this.holders === 1) {
+    const hold = {};
+    this.holds.add(hold);
+    if (this.holds.size === 1) {
       this.unlisten = this.ctx.platform.network.onChange((type) => {
         if (type !== 'none') this.later();
       });
       this.later();
     }
-    let held = true;
     return () => {
-      if (!held) return;
-      held = false;
-      this.holders -= 1;
-      if (this.holders > 0) return;
+      if (!this.holds.delete(hold) || this.holds.size > 0) return;
       this.unlisten?.();
       this.unlisten = undefined;
       this.clearTimer();
@@ -95,7 +93,7 @@ export class Preparer {
     this.running = scope;
     let answered = 0;
     const ask = async (path: string, body: Record<string, unknown> = {}): Promise<unknown> => {
-      if (this.holders === 0 || this.kept.scope() !== scope) throw new Cancelled();
+      if (this.holds.size === 0 || this.kept.scope() !== scope) throw new Cancelled();
       try {
         const reply = await this.ctx.http.post(path, body, { quiet: true, [PREPARED]: true });
         answered += 1;
