@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createApp, type App } from '../../../src/app/App';
 import { Screen, type ScreenClass } from '../../../src/app/Screen';
 import { ENTRY_ROUTE, HOME_TAB } from '../../../src/app/routes';
@@ -56,6 +56,9 @@ const section = (route: string) => root.querySelector<HTMLElement>(`section[data
 const title = () => root.querySelector('[data-title]')!.textContent;
 const back = () => root.querySelector<HTMLButtonElement>('[data-back]')!;
 const tabBar = () => root.querySelector<HTMLElement>('[data-tabbar]')!;
+
+// The tab bar comes in a chunk of its own; loaded once here, it is at hand at the first tab page, as the shell's fetch a second after start makes it.
+beforeAll(() => import('../chrome/TabBar'));
 
 beforeEach(async () => {
   vi.useFakeTimers();
