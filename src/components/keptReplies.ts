@@ -181,7 +181,8 @@ export class KeptReplies implements HttpClient {
     const op = KEPT_OPS[path];
     const before = await this.items(scope, path);
     let items = before.filter((i) => i.k !== key);
-    if (fresh) items.unshift({ k: key, at: this.ctx.platform.clock.now(), data: fresh.data });
+    // A reply too big to keep only takes the stale one's place away.
+    if (fresh && JSON.stringify(fresh.data ?? null).length <= op.chars) items.unshift({ k: key, at: this.ctx.platform.clock.now(), data: fresh.data });
     items = items.slice(0, op.max);
     let text = JSON.stringify(items);
     while (text.length > op.chars && items.length > 0) {

@@ -204,7 +204,13 @@ describe('kept replies', () => {
     h.platform.http.on('project_danger/detail', (b) => ok({ dangerInfo: `隐患${String(b.dataId)}` }));
     const max = KEPT_OPS['project_danger/detail'].max;
     for (let id = 1; id <= max + 1; id++) await h.act(() => h.app.ctx.api.dangerApi.danger_detail({ dataId: id }));
+    // One reply beyond the operation's characters is not kept, and pushes nothing else out.
+    h.platform.http.on('project_danger/detail', ok({ dangerInfo: '长'.repeat(KEPT_OPS['project_danger/detail'].chars) }));
+    await h.act(() => h.app.ctx.api.dangerApi.danger_detail({ dataId: 99 }));
     h.platform.http.on('project_danger/detail', { timeout: true });
+    await h.open(`${HAZARD}?item=99`);
+    expect(line(h)).toBeUndefined();
+    await h.act(() => h.app.nav.navigateBack());
     await h.open(`${HAZARD}?item=1`);
     expect(line(h)).toBeUndefined();
     await h.act(() => h.app.nav.navigateBack());
