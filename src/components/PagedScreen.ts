@@ -3,6 +3,7 @@ import type { ViewNode } from '../view/nodes';
 import { RowCache } from '../view/build';
 import { type Pager, screenPager } from './Pager';
 import { firstPageState } from './listWidgets';
+import { offlineLine } from './offline';
 
 /**
  * A screen that is one paged list with pull-down refresh: page 1 on open, more at the bottom,
@@ -40,6 +41,6 @@ export abstract class PagedScreen<R extends object> extends Screen {
   }
 
   view(): ViewNode[] {
-    return [this.listNode()];
+    return [...offlineLine(this.list.keptAt), this.listNode()];
   }
 }

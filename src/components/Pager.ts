@@ -1,5 +1,6 @@
 import type { Screen } from '../app/Screen';
 import type { Feedback, TimerId, Timers } from '../platform';
+import { keptTime } from './offline';
 
 export interface PagedReply<R> {
   data: R[];
@@ -47,6 +48,8 @@ export class Pager<R, F extends Record<string, unknown> = Record<string, unknown
   failed = false;
   /** The last page request failed; the next bottom asks that page again. */
   retryAtBottom = false;
+  /** The first page came from the device, kept then, since no reply arrived. */
+  keptAt: number | undefined;
   private generation = 0;
   private signTimer: TimerId | undefined;
 
@@ -94,6 +97,7 @@ export class Pager<R, F extends Record<string, unknown> = Record<string, unknown
     this.busy = false;
     this.retryAtBottom = false;
     this.rows = [];
+    this.keptAt = undefined;
     this.generation += 1;
     return this.fetch(done);
   }
@@ -124,6 +128,7 @@ export class Pager<R, F extends Record<string, unknown> = Record<string, unknown
     if (first) this.stopSign();
     this.retryAtBottom = false;
     done?.();
+    if (first) this.keptAt = keptTime(reply);
     const page = readPage<R>(reply);
     // A new array, so that views see the list changed while keeping the row objects.
     this.rows = [...this.rows, ...page.data];
@@ -162,6 +167,8 @@ interface TabState<R> {
   page: number;
   /** The tab's first page failed; it offers to try again. */
   failed: boolean;
+  /** The tab's first page came from the device, kept then. */
+  keptAt?: number;
 }
 
 /** The tabbed variant: each tab pages on its own and shows a footer text instead of using a total. */
@@ -224,6 +231,7 @@ export class TabbedPager<R> {
       throw failure;
     }
     const rows = readPage<R>(reply).data;
+    if (page === 1) tab.keptAt = keptTime(reply);
     tab.rows = page === 1 ? rows : [...tab.rows, ...rows];
     if (page === 1) tab.loaded = true;
     tab.footer = rows.length < PAGE_SIZE ? NO_MORE : LOAD_MORE;

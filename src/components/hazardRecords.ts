@@ -1,6 +1,16 @@
 import { asList, isRecord } from '../common/records';
 import type { Id } from '../store/types';
 
+/** The hazard list has no filter controls: these go out unchanged on every page. */
+export const HAZARD_FILTERS = {
+  checkEndTime: '',
+  checkStartTime: '',
+  companySitUserId: '',
+  dangerStatus: 0,
+  dangerStatusList: [] as unknown[],
+  projectTeamMapId: '',
+};
+
 /** One row of the hazard list as the service sends it. */
 export interface HazardSummary {
   dangerId?: Id;

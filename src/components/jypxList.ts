@@ -16,6 +16,20 @@ export interface TrainingSummary {
   educationStates?: Id;
 }
 
+/** Sent with every page of the training list; its panel sets the states, the type and the dates. */
+export const trainingFilters = () => ({
+  address: '',
+  companySitUserId: '',
+  educationCount: 0,
+  educationDate: '',
+  educationEndDate: '',
+  educationName: '',
+  educationStates: 0,
+  educationType: 0,
+  educationUnit: '',
+  projectTeamMapId: '',
+});
+
 export const TRAINING_DETAIL = 'pages/platforms/jypx-half/jypx-detail/jypx-detail';
 
 /** The row's state label: the training's own state where the service gives one, "未开始" otherwise. */

@@ -16,6 +16,18 @@ export interface TodoRecord {
   backlogStatus?: Id;
 }
 
+/** The tabs of the to-do list and the state each asks for; the last two share a label. */
+export const TODO_TABS: readonly { label: string; waitStatus: number | '' }[] = [
+  { label: '全部', waitStatus: '' },
+  { label: '待处理', waitStatus: 1 },
+  { label: '已处理', waitStatus: 2 },
+  { label: '我发起', waitStatus: 3 },
+  { label: '我发起', waitStatus: 4 },
+];
+
+/** What the to-do list asks for one page of a tab. */
+export const waitQuery = (tab: number, page: number) => ({ endTime: '', isOnlyMe: '', page, size: 10, startTime: '', waitStatus: TODO_TABS[tab].waitStatus });
+
 /** Daily-log items open the form of that day's log. */
 const LOG_FORMS: [type: number, route: string][] = [
   [6, 'pages/platforms/aqrz-half/add-aqrz/add-aqrz'],

@@ -4,6 +4,20 @@ import { shown } from '../common/records';
 import type { Id } from '../store/types';
 import { column, divider, row, text } from '../view/build';
 import type { ViewNode } from '../view/nodes';
+import { PAGE_SIZE } from './Pager';
+
+/** Only tables in use may be scored. */
+export const APPLIED = 2;
+
+export interface CheckTable {
+  checkTableId?: Id;
+  checkTableName?: string;
+  checkTableType?: Id;
+  applyStatus?: Id;
+}
+
+/** The request of every page of the check tables: the same body, only `page` moves on. */
+export const TABLE_QUERY = { applyStatus: '', checkTableId: '', checkTableName: '', checkTableType: '', disabledStatus: '', page: 1, size: PAGE_SIZE };
 
 export const CHECK_DETAIL = 'pages/platforms/aqjc-half/aqjc-detail/aqjc-detail';
 

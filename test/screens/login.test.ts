@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { harness, type Harness } from '../driver';
 import { fail, ok } from '../fake/FakeHttp';
 import { sessionUser } from '../fixtures';
+import { PREPARE_DELAY_MS } from '../../src/components/prepare';
 
 const DICT = { yes_no: [{ id: 1, value: '是' }] };
 const PERMISSION = { path: ['f::/danger/lookbutton'], roles: ['/work_day/safety_log'] };
@@ -164,6 +165,8 @@ describe('login screen', () => {
     await h.tap('获取验证码');
     await passwordLogin(h);
     expect(h.route()).toBe('pages/homes/home/home');
+    // The home tab's preparing waits a moment first, then leaves nothing running either.
+    await h.advance(PREPARE_DELAY_MS);
     expect(h.platform.clock.pending()).toBe(0);
   });
 });

@@ -6,7 +6,7 @@ import type { RenderContext } from '../render/types';
 import { h, setAttr } from '../ui/dom';
 import { AddressBar, hashOf } from './AddressBar';
 import { PageView } from './PageView';
-import { TabBar } from './TabBar';
+import type { TabBar } from './TabBar';
 import { TitleBar } from './TitleBar';
 
 /** The window event that opens a route, heard only under browser automation. */
@@ -22,7 +22,9 @@ export class Shell {
   private readonly views = new Map<number, PageView>();
   private readonly stage: HTMLElement;
   private readonly titleBar: TitleBar;
-  private readonly tabBar: TabBar;
+  /** Loaded with the first tab page: the login screen never shows it. */
+  private tabBar: TabBar | undefined;
+  private tabBarLoading = false;
   private readonly address: AddressBar;
   private readonly render: RenderContext;
   private frame = 0;
@@ -42,7 +44,6 @@ export class Shell {
         if (page) ctx.dispatch(() => fn(page.screen));
       },
     });
-    this.tabBar = new TabBar((route) => ctx.dispatch(() => nav.switchTab(route)));
     this.stage = h('main', { class: 'stage' });
     root.classList.add('phone');
     this.address = new AddressBar(
@@ -57,8 +58,10 @@ export class Shell {
   }
 
   /** Opens the entry screen. */
-  start(): Promise<void> {
-    return this.app.start();
+  async start(): Promise<void> {
+    await this.app.start();
+    // Fetched while the user signs in, so the first tab page has it at once.
+    setTimeout(() => void import('./TabBar'), 1000);
   }
 
   private schedule() {
@@ -77,7 +80,7 @@ export class Shell {
       this.mounted = true;
       for (const still of this.root.querySelectorAll(':scope > [data-first-view]')) still.remove();
       // Before any toast or dialog shown while the screen loaded, which stay on top.
-      this.root.prepend(this.titleBar.el, this.stage, this.tabBar.el);
+      this.root.prepend(this.titleBar.el, this.stage);
     }
     const { nav } = this.app;
     const stack = nav.pages();
@@ -98,11 +101,25 @@ export class Shell {
       v.setShown(v === view);
     }
     this.titleBar.render(current, stack.length > 1);
-    this.tabBar.render(stack.length === 1 && current?.info.tab ? current.route : undefined);
+    const tab = stack.length === 1 && current?.info.tab ? current.route : undefined;
+    if (tab) this.loadTabBar();
+    this.tabBar?.render(tab);
     // Frames come with every appended page; writing the same title or mark again is DOM work.
     const title = current?.info.title || APP_NAME;
     if (document.title !== title) document.title = title;
     this.markSession();
+  }
+
+  /** The tab bar and the counts the app puts on its tabs; a load that failed is tried at the next tab page. */
+  private loadTabBar() {
+    if (this.tabBarLoading) return;
+    this.tabBarLoading = true;
+    import('./TabBar').then(({ TabBar, tabBadge }) => {
+      const { ctx, nav } = this.app;
+      this.tabBar = new TabBar((route) => ctx.dispatch(() => nav.switchTab(route)), (route) => tabBadge(ctx, route));
+      this.stage.after(this.tabBar.el);
+      this.schedule();
+    }, () => (this.tabBarLoading = false));
   }
 
   /** Which signed-in fields of the Store hold something, never their values: what browser tests read. */

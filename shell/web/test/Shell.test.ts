@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createApp, type App } from '../../../src/app/App';
 import { Screen, type ScreenClass } from '../../../src/app/Screen';
 import { ENTRY_ROUTE, HOME_TAB } from '../../../src/app/routes';
+import { setTabBadge } from '../../../src/app/tabBadges';
 import type { ViewNode } from '../../../src/view/nodes';
 import { createFakePlatform } from '../../../test/fake/FakePlatform';
 import { TEST_CONFIG } from '../../../test/driver';
@@ -56,6 +57,9 @@ const title = () => root.querySelector('[data-title]')!.textContent;
 const back = () => root.querySelector<HTMLButtonElement>('[data-back]')!;
 const tabBar = () => root.querySelector<HTMLElement>('[data-tabbar]')!;
 
+// The tab bar comes in a chunk of its own; loaded once here, it is at hand at the first tab page, as the shell's fetch a second after start makes it.
+beforeAll(() => import('../chrome/TabBar'));
+
 beforeEach(async () => {
   vi.useFakeTimers();
   vi.stubGlobal('requestAnimationFrame', (fn: FrameRequestCallback) => setTimeout(() => fn(0), 16));
@@ -77,7 +81,8 @@ describe('Shell', () => {
   it('opens on the login screen with its title, no back arrow and no tab bar', () => {
     expect(title()).toBe('登录');
     expect(back().hidden).toBe(true);
-    expect(tabBar().hidden).toBe(true);
+    // It comes with the first tab page.
+    expect(tabBar()).toBeNull();
     expect(section(ENTRY_ROUTE)!.hidden).toBe(false);
     expect(location.hash).toBe(`#/${ENTRY_ROUTE}`);
   });
@@ -106,6 +111,25 @@ describe('Shell', () => {
     expect(section(WORKBENCH)).toBeNull();
   });
 
+  it('shows the count the app puts on a tab, in red when it asks for attention, and none at 0', async () => {
+    await app.nav.switchTab(HOME_TAB);
+    await frame();
+    const badge = () => tabBar().querySelector<HTMLElement>('[data-route="pages/mys/my/my"] .tab-badge')!;
+    expect(badge().hidden).toBe(true);
+    const shown: [text: string, alert: boolean][] = [];
+    for (const b of [{ count: 3, alert: false }, { count: 120, alert: true }]) {
+      setTabBadge(app.ctx, 'pages/mys/my/my', b);
+      await frame();
+      expect(badge().hidden).toBe(false);
+      shown.push([badge().textContent!, badge().hasAttribute('data-alert')]);
+    }
+    expect(shown).toEqual([['3', false], ['99+', true]]);
+    expect(tabBar().querySelectorAll('.tab-badge:not([hidden])')).toHaveLength(1);
+    setTabBadge(app.ctx, 'pages/mys/my/my', { count: 0, alert: true });
+    await frame();
+    expect(badge().hidden).toBe(true);
+  });
+
   it('puts a back arrow on stacked pages, shows the query in the address and goes back', async () => {
     await app.nav.switchTab(WORKBENCH);
     await app.nav.navigateTo(`${LIST}?item=7&name=${encodeURIComponent('一 号')}`);
@@ -113,7 +137,7 @@ describe('Shell', () => {
     expect(title()).toBe('隐患排查');
     expect(back().hidden).toBe(false);
     expect(back().getAttribute('aria-label')).toBe('返回');
-    expect(tabBar().hidden).toBe(true);
+    expect(tabBar()?.hidden ?? true).toBe(true);
     expect(location.hash).toBe(`#/${LIST}?item=7&name=${encodeURIComponent('一 号')}`);
 
     back().click();

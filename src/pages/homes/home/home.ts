@@ -24,6 +24,11 @@ export default class Home extends Screen {
     // The counts and the news load independently: one failing leaves the other.
     this.ctx.dispatch(() => this.news.open());
     this.ctx.dispatch(() => this.loadCounts());
+    // What a shift needs without a network is kept while online, after this tab's own calls.
+    this.ctx.dispatch(async () => {
+      const { preparerOf } = await import('../../../components/prepare');
+      if (!this.gone) this.own(preparerOf(this.ctx).hold());
+    });
   }
 
   onUnload() {

@@ -1,6 +1,7 @@
 import { Screen } from '../../../app/Screen';
 import { aqjdList, type BriefingSummary } from '../../../components/aqjdList';
 import { firstPageState } from '../../../components/listWidgets';
+import { offlineLine } from '../../../components/offline';
 import { type Pager, screenPager } from '../../../components/Pager';
 import { divider, RowCache } from '../../../view/build';
 import type { FilterMenu, ViewNode } from '../../../view/nodes';
@@ -45,6 +46,7 @@ export default class Aqjd extends Screen {
       onPick: (value) => this.onSelected(index, value),
     });
     return [
+      ...offlineLine(this.list.keptAt),
       { kind: 'filterBar', key: 'filter', menus: [menu('来源', SOURCES, 0), menu('类型', LEVELS, 1)] },
       divider('top'),
       { kind: 'list', key: 'aqjdList', items: this.rows.nodes(this.list.rows, [this.ctx.store.state.permission, this.ctx.store.state.dict]), footer: firstPageState(this.list) },

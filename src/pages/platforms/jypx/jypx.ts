@@ -1,6 +1,7 @@
 import { Screen } from '../../../app/Screen';
 import { educationApi } from '../../../api/educationApi';
-import { jypxList, type TrainingSummary } from '../../../components/jypxList';
+import { jypxList, trainingFilters, type TrainingSummary } from '../../../components/jypxList';
+import { offlineLine } from '../../../components/offline';
 import { firstPageState } from '../../../components/listWidgets';
 import { type Pager, screenPager } from '../../../components/Pager';
 import { shown } from '../../../common/records';
@@ -10,20 +11,6 @@ import type { Option, ViewNode } from '../../../view/nodes';
 export const ADD_TRAINING = 'pages/platforms/jypx-half/add-jypx/add-jypx';
 export const ARROW_UP = 'static/icons/arrow-up.png';
 export const ARROW_DOWN = 'static/icons/arrow-down.png';
-
-/** Sent with every page; the panel sets the states, the type and the dates. */
-const trainingFilters = () => ({
-  address: '',
-  companySitUserId: '',
-  educationCount: 0,
-  educationDate: '',
-  educationEndDate: '',
-  educationName: '',
-  educationStates: 0,
-  educationType: 0,
-  educationUnit: '',
-  projectTeamMapId: '',
-});
 
 /**
  * The trainings, with a filter panel. What the panel holds takes effect only at "查询", all
@@ -69,6 +56,7 @@ export default class Jypx extends Screen {
     const { draft, open } = this.state;
     const chosen = (v: number | string) => (v === 0 ? [] : [String(v)]);
     return [
+      ...offlineLine(this.list.keptAt),
       row([
         row([text('筛选', { tone: 'primary' }), { kind: 'image', src: open ? ARROW_UP : ARROW_DOWN, width: 20, height: 20, alt: '' }], { key: 'toggle', onTap: () => this.toggle() }),
         { kind: 'button', key: 'add', text: '添加培训', size: 'small', onTap: () => this.ctx.nav.navigateTo(ADD_TRAINING) },

@@ -1,17 +1,7 @@
 import { PagedScreen } from '../../../components/PagedScreen';
-import type { HazardSummary } from '../../../components/hazardRecords';
+import { HAZARD_FILTERS, type HazardSummary } from '../../../components/hazardRecords';
 import { yhpcList } from '../../../components/yhpcList';
 import type { ViewNode } from '../../../view/nodes';
-
-/** The list has no filter controls: these go out unchanged on every page. */
-const HAZARD_FILTERS = {
-  checkEndTime: '',
-  checkStartTime: '',
-  companySitUserId: '',
-  dangerStatus: 0,
-  dangerStatusList: [] as unknown[],
-  projectTeamMapId: '',
-};
 
 export default class Yhpc extends PagedScreen<HazardSummary> {
   protected readonly listKey = 'yhpcLists';

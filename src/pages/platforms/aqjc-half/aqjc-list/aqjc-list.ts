@@ -2,24 +2,13 @@ import { routeUrl } from '../../../../app/query';
 import { Screen } from '../../../../app/Screen';
 import { checkTableApi } from '../../../../api/checkTableApi';
 import { shown } from '../../../../common/records';
-import { PAGE_SIZE, readPage } from '../../../../components/Pager';
+import { readPage } from '../../../../components/Pager';
+import { APPLIED, TABLE_QUERY, type CheckTable } from '../../../../components/safetyCheck';
 import { sameId } from '../../../../store/Store';
-import type { Id } from '../../../../store/types';
 import type { ViewNode } from '../../../../view/nodes';
 
 const SCORING = 'pages/platforms/aqjc-half/add-aqjc/add-aqjc';
-/** Only tables in use may be scored. */
-const APPLIED = 2;
-
-export interface CheckTable {
-  checkTableId?: Id;
-  checkTableName?: string;
-  checkTableType?: Id;
-  applyStatus?: Id;
-}
-
-/** The request of every page: the same body, only `page` moves on. */
-export const TABLE_QUERY = { applyStatus: '', checkTableId: '', checkTableName: '', checkTableType: '', disabledStatus: '', page: 1, size: PAGE_SIZE };
+export { TABLE_QUERY };
 
 export default class AqjcList extends Screen {
   state = {

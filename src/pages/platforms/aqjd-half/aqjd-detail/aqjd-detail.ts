@@ -1,6 +1,7 @@
 import { Screen, type Query } from '../../../../app/Screen';
 import { downloadFile } from '../../../../components/download';
 import { fileBlock, labelled, section } from '../../../../components/fileRows';
+import { keptTime, offlineLine } from '../../../../components/offline';
 import { asRecord, isRecord, shown } from '../../../../common/records';
 import { teamLists, workUserList } from '../../../../common/util';
 import { sameId } from '../../../../store/Store';
@@ -32,10 +33,14 @@ export default class AqjdDetail extends Screen {
     teamLists: '',
     workUserLists: '',
   };
+  /** The briefing came from the device, kept then, since no reply arrived. */
+  keptAt: number | undefined;
 
   async onLoad(query: Query) {
     this.state.params = { projectSafelyId: query.projectSafelyId ?? '', projectSafelySource: query.projectSafelySource ?? 1 };
-    const reply = asRecord<Briefing>(await this.ctx.api.safelyAPi.safely_detail(this.state.params));
+    const kept = await this.ctx.api.safelyAPi.safely_detail(this.state.params);
+    this.keptAt = keptTime(kept);
+    const reply = asRecord<Briefing>(kept);
     this.state.teamLists = joined(teamLists(reply));
     this.state.workUserLists = joined(workUserList(reply));
     this.state.aqjdList = reply;
@@ -45,6 +50,7 @@ export default class AqjdDetail extends Screen {
     const d = this.state.aqjdList;
     const { util } = this.ctx;
     return [
+      ...offlineLine(this.keptAt),
       section('基础信息', 'base', [
         labelled('作业名称', d.projectName),
         labelled('作业地点', ''),

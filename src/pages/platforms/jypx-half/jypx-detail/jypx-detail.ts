@@ -2,6 +2,7 @@ import { Screen, type Query } from '../../../../app/Screen';
 import { educationApi } from '../../../../api/educationApi';
 import { downloadFile } from '../../../../components/download';
 import { fileBlock, labelled, section } from '../../../../components/fileRows';
+import { keptTime, offlineLine } from '../../../../components/offline';
 import { asRecord, isRecord, shown } from '../../../../common/records';
 import { sameId } from '../../../../store/Store';
 import { column, divider, text } from '../../../../view/build';
@@ -25,14 +26,19 @@ export const signInState = (isSign: unknown) => (sameId(isSign, 0) ? '未签到'
 
 export default class JypxDetail extends Screen {
   state = { detail: {} as TrainingDetail };
+  /** The training came from the device, kept then, since no reply arrived. */
+  keptAt: number | undefined;
 
   async onLoad(query: Query) {
-    this.state.detail = asRecord<TrainingDetail>(await educationApi(this.ctx.http).educationMain_detail({ dataId: query.educationId }));
+    const reply = await educationApi(this.ctx.http).educationMain_detail({ dataId: query.educationId });
+    this.keptAt = keptTime(reply);
+    this.state.detail = asRecord<TrainingDetail>(reply);
   }
 
   view(): ViewNode[] {
     const d = this.state.detail;
     return [
+      ...offlineLine(this.keptAt),
       section('基础信息', 'base', [
         labelled('培训名称', d.educationName),
         labelled('培训教师', d.companySitUserName),

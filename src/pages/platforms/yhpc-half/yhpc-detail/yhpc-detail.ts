@@ -1,3 +1,4 @@
+import { offlineLine } from '../../../../components/offline';
 import { yhpcDetail } from '../../../../components/yhpcDetail';
 import type { ViewNode } from '../../../../view/nodes';
 import { HazardScreen, hazardState } from '../hazardScreen';
@@ -6,6 +7,6 @@ export default class YhpcDetail extends HazardScreen {
   state = hazardState();
 
   view(): ViewNode[] {
-    return [yhpcDetail(this.ctx, this.state.yhpcDetails)];
+    return [...offlineLine(this.keptAt), yhpcDetail(this.ctx, this.state.yhpcDetails)];
   }
 }
