@@ -102,8 +102,11 @@ describe('a signed-in user', () => {
     await expect.poll(() => routeOf(page)).toBe('pages/homes/home/home');
     await tabBar(page).getByText('我的').click();
     await page.getByText('项目名称：城南综合体').waitFor();
+    await expect.poll(() => sealedToken(page)).toMatch(/^k2\./);
     await page.getByText('退出登录').click();
     await expect.poll(() => routeOf(page)).toBe('pages/login/login');
+    // the session's token goes, and with it the key of what the phone keeps
+    await expect.poll(() => sealedToken(page)).toBeNull();
     await page.context().close();
   });
 
@@ -124,7 +127,7 @@ describe('a signed-in user', () => {
     await toast(page, '获得公司异常，请重新登录').waitFor();
     await expect.poll(() => routeOf(page)).toBe('pages/login/login');
     await expect.poll(() => storeHolds(page)).toBe('');
-    expect(await sealedToken(page)).toBeNull();
+    await expect.poll(() => sealedToken(page)).toBeNull();
     // Nothing to go back to: no back arrow, no tab bar.
     await expect.poll(() => page.locator('[data-back]').isVisible()).toBe(false);
     expect(await tabBar(page).isVisible()).toBe(false);

@@ -13,7 +13,7 @@ export interface SecureStorage {
 
 /**
  * Files kept on the device for a later upload (photos of records waiting for a network),
- * encrypted with the same device key as the secure storage; never kept in plain. A shell
+ * sealed like the secure storage; never kept in plain. A shell
  * may load it on first use, hence `Platform.secureFiles()` resolves with it.
  */
 export interface SecureFiles {

@@ -142,7 +142,9 @@ async function accountDataKey(slotId: string, wrapping: CryptoKey): Promise<Cryp
 /** Once the key is there: earlier builds' data moves under it, and what waited is sealed. */
 async function settle(s: Session, key: CryptoKey, texts: KeyValueStorage): Promise<void> {
   await moveDeviceData(key, texts);
-  texts.set(TEXT_PREFIX + TOKEN, await sealText(key, TOKEN, s.token));
+  const token = await sealText(key, TOKEN, s.token);
+  // a session that ended meanwhile leaves no token behind
+  if (session === s) texts.set(TEXT_PREFIX + TOKEN, token);
   for (const [name, value] of s.texts) texts.set(TEXT_PREFIX + name, await sealText(key, name, value));
   s.texts.clear();
   for (const [id, file] of s.files) await storeFile(key, id, file);
