@@ -195,7 +195,7 @@ describe('what a copy of the phone storage gives', () => {
       async ({ owner, info, png }) => {
         const b64 = (b: ArrayBuffer | Uint8Array) => btoa(String.fromCharCode(...new Uint8Array(b instanceof Uint8Array ? b : new Uint8Array(b))));
         const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-        const seal = async (bytes: Uint8Array) => {
+        const seal = async (bytes: Uint8Array<ArrayBuffer>) => {
           const iv = crypto.getRandomValues(new Uint8Array(12));
           return { iv, data: await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, bytes) };
         };
