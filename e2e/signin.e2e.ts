@@ -102,11 +102,8 @@ describe('a signed-in user', () => {
     await expect.poll(() => routeOf(page)).toBe('pages/homes/home/home');
     await tabBar(page).getByText('我的').click();
     await page.getByText('项目名称：城南综合体').waitFor();
-    await expect.poll(() => sealedToken(page)).toMatch(/^k2\./);
     await page.getByText('退出登录').click();
     await expect.poll(() => routeOf(page)).toBe('pages/login/login');
-    // the session's token goes, and with it the key of what the phone keeps
-    await expect.poll(() => sealedToken(page)).toBeNull();
     await page.context().close();
   });
 

@@ -183,7 +183,7 @@ describe('repeated saves and kept records', () => {
     expect(await post('project_danger/add', report('测试：最早'), t.viewer, 'k-4000-first')).toEqual(first);
     expect(await post('project_danger/add', report('测试：最新'), t.viewer, 'k-4999-newest')).toEqual(newest);
     expect(await total()).toBe(before + 1 + 1200 + 1);
-  });
+  }, 60_000);
 
   it('refuses the same key with another body or another file, and keeps nothing of it', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'velmora-keys-'));

@@ -9,6 +9,8 @@ export interface KeyValueStorage {
 export interface SecureStorage {
   get(key: string): Promise<string | undefined>;
   set(key: string, value: string): Promise<void>;
+  /** Forgets, until the next sign-in, a key that opens the stored values; the values, the token among them, stay. */
+  close?(): Promise<void>;
 }
 
 /**

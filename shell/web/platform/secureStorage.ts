@@ -27,4 +27,9 @@ export class BrowserSecureStorage implements SecureStorage {
     this.token = value;
     (await vault()).begin(value, this.storage);
   }
+
+  /** 退出登录: the token stays until the next sign-in replaces it, but the data key is forgotten now. */
+  async close(): Promise<void> {
+    (await vault()).end();
+  }
 }

@@ -90,6 +90,11 @@ export function begin(token: string, texts: KeyValueStorage): void {
   else texts.remove(TEXT_PREFIX + TOKEN);
 }
 
+/** The session is over (退出登录): its key and what waited for it are forgotten; the next sign-in begins another. */
+export function end(): void {
+  session = undefined;
+}
+
 /** The signed-in account's data key, fetched once per session (again after a failure); undefined when no one is signed in or it could not be had. */
 function dataKey(): Promise<CryptoKey | undefined> {
   const s = session;

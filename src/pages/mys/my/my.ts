@@ -38,9 +38,9 @@ export default class My extends Screen {
       divider('d1'),
       item('about', '关于APP', 'about', () => nav.navigateTo('pages/mys/my/aboutApp/aboutApp')),
       divider('d2'),
-      // the stored token goes with the session, and with it the key of what is kept on the phone
+      // the values stay; what opens the ones kept on the phone is forgotten
       item('logout', '退出登录', 'clear', async () => {
-        await this.ctx.platform.secureStorage.set('tokens', '');
+        await this.ctx.platform.secureStorage.close?.();
         await nav.redirectTo(ENTRY_ROUTE);
       }),
       divider('d3'),
