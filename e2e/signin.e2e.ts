@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { passwordLogin, routeOf, siteOfFile, storedToken, storeHolds, toast } from './support';
+import { passwordLogin, routeOf, siteOfFile, sealedToken, storeHolds, toast } from './support';
 
 const site = siteOfFile();
 
@@ -113,7 +113,9 @@ describe('a signed-in user', () => {
     await passwordLogin(page, 'admin');
     const token = ((await (await reply).json()) as { data: { token: string } }).data.token;
     await expect.poll(() => routeOf(page)).toBe('pages/homes/home/home');
-    expect(await storedToken(page)).toBe(token);
+    // sealed once the account's data key is there; the token itself is not in it
+    await expect.poll(() => sealedToken(page)).toMatch(/^k2\./);
+    expect(await sealedToken(page)).not.toContain(token);
     expect(await storeHolds(page)).toBe('user token dict');
 
     site.service.forgetSessions();
@@ -122,7 +124,7 @@ describe('a signed-in user', () => {
     await toast(page, '获得公司异常，请重新登录').waitFor();
     await expect.poll(() => routeOf(page)).toBe('pages/login/login');
     await expect.poll(() => storeHolds(page)).toBe('');
-    expect(await storedToken(page)).toBe('');
+    await expect.poll(() => sealedToken(page)).toBeNull();
     // Nothing to go back to: no back arrow, no tab bar.
     await expect.poll(() => page.locator('[data-back]').isVisible()).toBe(false);
     expect(await tabBar(page).isVisible()).toBe(false);

@@ -143,25 +143,8 @@ export async function signOut(page: Page) {
   await page.getByText('退出登录').click();
 }
 
-/** The login token as the app keeps it in secure storage, decrypted in the page with the device key. */
-export function storedToken(page: Page): Promise<string | null> {
-  return page.evaluate(async () => {
-    const sealed = localStorage.getItem('secure:tokens');
-    if (!sealed) return null;
-    const key = await new Promise<CryptoKey>((ok, fail) => {
-      const open = indexedDB.open('velmora-keys');
-      open.onerror = () => fail(open.error);
-      open.onsuccess = () => {
-        const get = open.result.transaction('keys').objectStore('keys').get('secure-storage');
-        get.onsuccess = () => ok(get.result as CryptoKey);
-        get.onerror = () => fail(get.error);
-      };
-    });
-    const bytes = (text: string) => Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
-    const [iv, data] = sealed.split('.');
-    return new TextDecoder().decode(await crypto.subtle.decrypt({ name: 'AES-GCM', iv: bytes(iv) }, key, bytes(data)));
-  });
-}
+/** The login token's entry in local storage, as the app stores it: sealed with the account's data key, which only the page's memory holds. */
+export const sealedToken = (page: Page): Promise<string | null> => page.evaluate(() => localStorage.getItem('secure:tokens'));
 
 /** Which signed-in fields of the Store hold something ("user token dict" when signed in). */
 export const storeHolds = (page: Page) => page.locator('#app').getAttribute('data-store');

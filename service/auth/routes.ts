@@ -7,6 +7,7 @@ import { ServiceError, SIGN_OUT } from '../http/errors';
 import { requireRecentSignIn } from './sessions';
 import { codeRequestCounters, codeRequestKey, codeRequestsLocked, signInCounters, signInLocked } from './signInLimits';
 import { beginAttempt, forgetCounter, lastAttemptAt } from './throttle';
+import { accountKey } from './accountKeys';
 import { sessionUser, userBySignInName, userIdByMobile, userPermissions, userProjects } from './users';
 
 const MOBILE = /^1\d{10}$/;
@@ -65,6 +66,9 @@ export const loginRoutes = [
   }),
 
   api('login/login_info', {}, ({ caller, ctx }) => sessionUser(ctx.db, caller.userId, caller.token)),
+
+  // The key the phone's stored data is wrapped with: the caller's own account's, and no other's.
+  api('login/account_key', {}, ({ caller, ctx }) => ({ userId: caller.userId, accountKey: accountKey(ctx, caller.userId).toString('base64') })),
 
   api('login/update_password', { newPassword: text(), newTwoPassword: text() }, async ({ body, caller, ctx }) => {
     requireRecentSignIn(ctx, caller);

@@ -21,6 +21,8 @@ export interface SecuritySettings {
   /** What one user may upload per day. */
   uploadDailyBytes: number;
   uploadDailyFiles: number;
+  /** Hazard saves (reports, rectifications, rechecks) one user may make per day. */
+  saveDailyCount: number;
   /** A request must have sent all its headers within this time. */
   headersTimeoutMs: number;
   /** A request, body included, must be complete within this time. */
@@ -44,6 +46,7 @@ export const DEFAULT_SECURITY: SecuritySettings = {
   uploadLimitBytes: 10 * MB,
   uploadDailyBytes: 100 * MB,
   uploadDailyFiles: 300,
+  saveDailyCount: 500,
   headersTimeoutMs: 10 * SECOND,
   requestTimeoutMs: 120 * SECOND,
   maxConnections: 512,
@@ -61,6 +64,7 @@ const FROM_ENV: [string, keyof SecuritySettings, number][] = [
   ['VELMORA_UPLOAD_LIMIT_MB', 'uploadLimitBytes', MB],
   ['VELMORA_UPLOAD_DAILY_MB', 'uploadDailyBytes', MB],
   ['VELMORA_UPLOAD_DAILY_FILES', 'uploadDailyFiles', 1],
+  ['VELMORA_SAVE_DAILY', 'saveDailyCount', 1],
   ['VELMORA_HEADERS_TIMEOUT_SECONDS', 'headersTimeoutMs', SECOND],
   ['VELMORA_REQUEST_TIMEOUT_SECONDS', 'requestTimeoutMs', SECOND],
   ['VELMORA_MAX_CONNECTIONS', 'maxConnections', 1],

@@ -1,7 +1,7 @@
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes, type Hash } from 'node:crypto';
 import { createWriteStream, existsSync } from 'node:fs';
 import { open, rename, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -62,8 +62,9 @@ export type UploadKind = 'photo' | 'attachment';
 /**
  * Stores one file of a signed-in user, within the size limit and the user's quota of the
  * day; an empty file, or a photo that is no picture, is refused and nothing of it kept.
+ * `digest`, when given, reads the file's bytes as they arrive.
  */
-export async function receiveUpload(ctx: ServiceContext, request: FastifyRequest, kind: UploadKind) {
+export async function receiveUpload(ctx: ServiceContext, request: FastifyRequest, kind: UploadKind, digest?: Hash) {
   const caller = requireCaller(ctx, request.headers.token);
   const { uploadLimitBytes } = ctx.security;
   const limit = Math.min(uploadLimitBytes, bytesLeftToday(ctx, caller.userId));
@@ -76,6 +77,7 @@ export async function receiveUpload(ctx: ServiceContext, request: FastifyRequest
   const receiving = join(ctx.filesDir, baseName);
   let storedName = '';
   try {
+    if (digest) part.file.on('data', (chunk: Buffer) => digest.update(chunk));
     await pipeline(part.file, createWriteStream(receiving, { flags: 'wx' }));
     // the parser cuts the stream at the limit and only marks it
     if (part.file.truncated) {
@@ -112,9 +114,18 @@ export async function registerFiles(app: FastifyInstance, ctx: ServiceContext): 
       reply.header('content-security-policy', "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; sandbox");
     },
   });
-  // a photo sent again with its key is answered as the first time, its bytes read and dropped
+  // a photo sent again with its key is answered as the first time, its bytes read for their digest and dropped
   app.post('/file/upload', (request) =>
-    once(ctx, request, 'file/upload', () => requireCaller(ctx, request.headers.token).userId, () => receiveUpload(ctx, request, 'photo'), async () => {
-      (await request.file())?.file.resume();
+    once(ctx, request, 'file/upload', () => requireCaller(ctx, request.headers.token).userId, {
+      run: async () => {
+        const hash = createHash('sha256');
+        const answer = await receiveUpload(ctx, request, 'photo', hash);
+        return { answer, digest: hash.digest('base64') };
+      },
+      digest: async () => {
+        const hash = createHash('sha256');
+        for await (const chunk of (await request.file())?.file ?? []) hash.update(chunk as Buffer);
+        return hash.digest('base64');
+      },
     }));
 }

@@ -9,7 +9,7 @@ import { assignHazard, rectifyHazard, recheckHazard, reportHazard } from './work
 import type { Actor, Photo } from './workflow';
 import { pageFields, pageOf, Where } from '../store/paging';
 import { DangerButton } from '../auth/permissions';
-import { keyed } from '../http/idempotency';
+import { keyed, recordedAt } from '../http/idempotency';
 import { formatTime } from '../store/time';
 import { projectMembersWith, requirePermission } from '../auth/users';
 
@@ -40,6 +40,8 @@ const storedPhotos = (ctx: ServiceContext, list: ReturnType<typeof photoList>): 
 
 const actorOf = (caller: Caller): Actor => ({ userId: caller.userId, projectId: currentProject(caller) });
 const now = (ctx: ServiceContext) => formatTime(ctx.now());
+/** When the saved record was made: a kept one's own time, else now. */
+const madeAt = (ctx: ServiceContext, request: FastifyRequest) => formatTime(recordedAt(ctx, request));
 
 interface FileRow {
   dangerLogId: number | null;
@@ -171,10 +173,11 @@ export const dangerRoutes = [
       recheckUserId: id(),
       sitId: id(),
     },
-    ({ body, caller, ctx }) => {
+    ({ body, caller, ctx, request }) => {
       requirePermission(ctx.db, caller.userId, DangerButton.report);
       const { projectDangerFileList, ...report } = body;
-      return { dataId: reportHazard(ctx.db, actorOf(caller), { ...report, photos: storedPhotos(ctx, projectDangerFileList) }, now(ctx)) };
+      const photos = storedPhotos(ctx, projectDangerFileList);
+      return { dataId: reportHazard(ctx.db, actorOf(caller), { ...report, photos }, now(ctx), madeAt(ctx, request)) };
     },
   )),
 
@@ -188,10 +191,11 @@ export const dangerRoutes = [
   keyed(api(
     'project_danger_log/add',
     { dangerId: id(), fixInfo: text(), fixRemark: text(), fixTime: stamp(), projectDangerLogFileList: photoList },
-    ({ body, caller, ctx }) => {
+    ({ body, caller, ctx, request }) => {
       requirePermission(ctx.db, caller.userId, DangerButton.fix);
       const { dangerId, projectDangerLogFileList, ...fix } = body;
-      const dangerLogId = rectifyHazard(ctx.db, actorOf(caller), dangerId, { ...fix, photos: storedPhotos(ctx, projectDangerLogFileList) }, now(ctx));
+      const photos = storedPhotos(ctx, projectDangerLogFileList);
+      const dangerLogId = rectifyHazard(ctx.db, actorOf(caller), dangerId, { ...fix, photos }, now(ctx), madeAt(ctx, request));
       return { dangerId: Number(dangerId), dangerLogId };
     },
   )),
@@ -199,10 +203,10 @@ export const dangerRoutes = [
   keyed(api(
     'project_danger_log/review',
     { dangerId: id(), dangerLogId: id(), recheckRemark: text(), recheckStatus: int(-1, { min: 0, max: 1, message: '验收结果不正确' }), recheckTime: stamp() },
-    ({ body, caller, ctx }) => {
+    ({ body, caller, ctx, request }) => {
       requirePermission(ctx.db, caller.userId, DangerButton.recheck);
       const { dangerId, ...review } = body;
-      const dangerStatus = recheckHazard(ctx.db, actorOf(caller), dangerId, review, now(ctx));
+      const dangerStatus = recheckHazard(ctx.db, actorOf(caller), dangerId, review, now(ctx), madeAt(ctx, request));
       return { dangerId: Number(dangerId), dangerStatus };
     },
   )),

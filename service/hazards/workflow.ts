@@ -162,8 +162,12 @@ function addPhotos(db: Db, dangerId: number, dangerLogId: number | null, photos:
 
 const orNull = (value: string) => (value.trim() === '' ? null : value);
 
-/** A new hazard, awaiting dispatch; answers its id. */
-export function reportHazard(db: Db, actor: Actor, r: HazardReport, now: string): number {
+/**
+ * A new hazard, awaiting dispatch; answers its id. `madeAt` is when the report was made (a
+ * report kept on the phone is sent later): its check time when none is given, and its own
+ * time; its to-do items start now.
+ */
+export function reportHazard(db: Db, actor: Actor, r: HazardReport, now: string, madeAt = now): number {
   return db.transaction(() => {
     refuseUnless(r.dangerInfo.trim() !== '', '隐患描述不能为空');
     refuseUnless(db.prepare("SELECT 1 FROM dict_entry WHERE dict_key = 'dangerFromType' AND entry_id = ?").get(r.fromType) !== undefined, '隐患来源不正确');
@@ -193,8 +197,8 @@ export function reportHazard(db: Db, actor: Actor, r: HazardReport, now: string)
         rechecker?.userId ?? null,
         rechecker?.projectTeamMapId ?? null,
         orNull(r.planEndTime),
-        r.checkTime || now,
-        now,
+        r.checkTime || madeAt,
+        madeAt,
         orNull(r.gpsContext),
         r.lat,
         r.lng,
@@ -233,14 +237,14 @@ export function assignHazard(db: Db, actor: Actor, dangerId: string, a: Assignme
 }
 
 /** A rectification of a dispatched hazard: a new log entry, and the hazard waits for its recheck. Answers the entry's id. */
-export function rectifyHazard(db: Db, actor: Actor, dangerId: string, fix: Rectification, now: string): number {
+export function rectifyHazard(db: Db, actor: Actor, dangerId: string, fix: Rectification, now: string, madeAt = now): number {
   return db.transaction(() => {
     const h = hazardOf(db, actor.projectId, dangerId);
     refuseUnless(h.dangerStatus === DangerStatus.dispatched, '该隐患当前不能整改');
     refuseUnless(h.fixUserId === actor.userId, NOT_THE_RECTIFIER);
     const row = db
       .prepare('INSERT INTO project_danger_log (danger_id, fix_user_id, fix_info, fix_remark, fix_time) VALUES (?, ?, ?, ?, ?)')
-      .run(h.dangerId, actor.userId, fix.fixInfo, fix.fixRemark, fix.fixTime || now);
+      .run(h.dangerId, actor.userId, fix.fixInfo, fix.fixRemark, fix.fixTime || madeAt);
     const dangerLogId = Number(row.lastInsertRowid);
     addPhotos(db, h.dangerId, dangerLogId, fix.photos);
     moveTo(db, h, DangerStatus.rectified, now);
@@ -249,7 +253,7 @@ export function rectifyHazard(db: Db, actor: Actor, dangerId: string, fix: Recti
 }
 
 /** The verdict on the newest rectification: a pass closes the hazard, a fail sends it back for another rectification. Answers the new status. */
-export function recheckHazard(db: Db, actor: Actor, dangerId: string, review: Review, now: string): number {
+export function recheckHazard(db: Db, actor: Actor, dangerId: string, review: Review, now: string, madeAt = now): number {
   return db.transaction(() => {
     refuseUnless(review.recheckStatus === RecheckVerdict.pass || review.recheckStatus === RecheckVerdict.fail, '请选择验收结果');
     const h = hazardOf(db, actor.projectId, dangerId);
@@ -264,7 +268,7 @@ export function recheckHazard(db: Db, actor: Actor, dangerId: string, review: Re
       actor.userId,
       review.recheckStatus,
       review.recheckRemark,
-      review.recheckTime || now,
+      review.recheckTime || madeAt,
       newest?.dangerLogId,
     );
     const next = review.recheckStatus === RecheckVerdict.pass ? DangerStatus.closed : DangerStatus.dispatched;

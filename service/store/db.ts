@@ -15,7 +15,8 @@ import { WORK_LOG_SCHEMA } from '../worklogs/schema';
 import { KEPT_COUNTS, LIST_COUNTS } from './keptCounts';
 import { LIST_INDEXES } from './listIndexes';
 import { BACKLOG_ITEMS, BACKLOG_TABLE } from '../home/schema';
-import { IDEMPOTENCY_SCHEMA } from '../http/idempotency';
+import { IDEMPOTENCY_DIGESTS, IDEMPOTENCY_SCHEMA } from '../http/idempotency';
+import { ACCOUNT_KEYS } from '../auth/accountKeys';
 
 export type Db = SqliteDatabase;
 
@@ -44,6 +45,8 @@ const migrations: string[] = [
   IDEMPOTENCY_SCHEMA,
   LIST_INDEXES,
   LIST_COUNTS,
+  IDEMPOTENCY_DIGESTS,
+  ACCOUNT_KEYS,
 ];
 
 /** Far more than the service's distinct statements; lists whose filters vary the text stay within it. */

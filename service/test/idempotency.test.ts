@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Envelope } from '../http/envelope';
-import { BAD_KEY, KEY_LIFETIME } from '../http/idempotency';
+import { BAD_KEY, KEY_LIFETIME, KEY_REUSED, SAVES_REACHED } from '../http/idempotency';
+import type { ServiceOptions } from '../app';
 import type { Page } from '../store/paging';
 import type { HazardRow } from '../hazards/routes';
 import { PNG_BYTES, startService } from './helpers';
@@ -11,26 +12,26 @@ import { PNG_BYTES, startService } from './helpers';
 const LIST = { checkEndTime: '', checkStartTime: '', companySitUserId: '', dangerStatus: 0, dangerStatusList: [], projectTeamMapId: '', page: 1, size: 100 };
 const report = (dangerInfo: string) => ({ checkTime: '', contextLocation: '', dangerInfo, findUserId: '', fromType: 2, gpsContext: '', lat: '', lng: '', milePost: '', planEndTime: '', projectDangerFileList: [] });
 
-async function site(filesDir?: string) {
-  let now = Date.now();
-  const s = await startService({ now: () => now, filesDir });
+async function site(filesDir?: string, options: ServiceOptions = {}, start = Date.now()) {
+  let now = start;
+  const s = await startService({ now: () => now, filesDir, ...options });
   const t = { viewer: (await s.signIn('viewer')).token, admin: (await s.signIn('admin')).token };
-  const post = async <T>(path: string, body: unknown, token: string, key?: string) => {
+  const post = async <T>(path: string, body: unknown, token: string, key?: string, headers: Record<string, string> = {}) => {
     const reply = await s.service.app.inject({
       method: 'POST',
       url: `/api/app/v1/${path}`,
-      headers: { 'content-type': 'application/json', token, ...(key === undefined ? {} : { 'idempotency-key': key }) },
+      headers: { 'content-type': 'application/json', token, ...(key === undefined ? {} : { 'idempotency-key': key }), ...headers },
       payload: JSON.stringify(body),
     });
     return reply.json() as Envelope<T>;
   };
-  const upload = async (token: string, key: string) => {
+  const upload = async (token: string, key: string, bytes = PNG_BYTES) => {
     const boundary = 'b';
     const reply = await s.service.app.inject({
       method: 'POST',
       url: '/file/upload',
       headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, token, 'idempotency-key': key },
-      payload: Buffer.concat([Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`), PNG_BYTES, Buffer.from(`\r\n--${boundary}--\r\n`)]),
+      payload: Buffer.concat([Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`), bytes, Buffer.from(`\r\n--${boundary}--\r\n`)]),
     });
     return reply.json() as Envelope<{ name: string; url: string }>;
   };
@@ -42,6 +43,16 @@ async function site(filesDir?: string) {
     t.admin = (await s.signIn('admin')).token;
   };
   return { s, ...t, t, post, upload, hazards, later };
+}
+
+const HOUR = 60 * 60 * 1000;
+/** The service's clock in the tests of kept records: 17:00 on a working day. */
+const AFTERNOON = new Date(2030, 5, 3, 17, 0, 0).getTime();
+const MORNING = AFTERNOON - 8 * HOUR;
+
+interface Detail extends HazardRow {
+  createTime: string;
+  projectDangerLogList: { dangerLogId: number; fixInfo: string; fixTime: string; recheckTime: string | null; recheckStatus: number | null }[];
 }
 
 describe('idempotency keys', () => {
@@ -79,5 +90,133 @@ describe('idempotency keys', () => {
     const [one, two] = await Promise.all([1, 2].map(() => upload(viewer, 'k-0005-abcdef.0')));
     expect(two).toEqual(one);
     expect(readdirSync(dir).length).toBe(before + 2);
+  });
+});
+
+describe('repeated saves and kept records', () => {
+  it('makes one record of each keyed save sent twice, dated when it was made', async () => {
+    const { s, viewer, admin, post } = await site(undefined, {}, AFTERNOON);
+    const made = { 'recorded-at': String(MORNING) };
+    const idOf = async (user: string) => (await s.signIn(user)).userCompanyList[0].companySitUserId;
+    const detail = async (dangerId: number) => (await post<Detail>('project_danger/detail', { dataId: dangerId }, admin)).data;
+    let dangerId = 0;
+    const steps = [
+      {
+        op: 'project_danger/add',
+        token: viewer,
+        body: () => report('测试：地下室配电箱无门'),
+        stored: async () => {
+          const d = await detail(dangerId);
+          return { records: (await post<Page<HazardRow>>('project_danger/page', LIST, admin)).data.data.filter((h) => h.dangerInfo === d.dangerInfo).length, times: [d.checkTime, d.createTime] };
+        },
+      },
+      {
+        op: 'project_danger_log/add',
+        token: viewer,
+        body: () => ({ dangerId, fixInfo: '已加装箱门', fixRemark: '', fixTime: '', projectDangerLogFileList: [] }),
+        stored: async () => {
+          const log = (await detail(dangerId)).projectDangerLogList;
+          return { records: log.length, times: log.map((e) => e.fixTime) };
+        },
+      },
+      {
+        op: 'project_danger_log/review',
+        token: admin,
+        body: async () => ({ dangerId, dangerLogId: (await detail(dangerId)).projectDangerLogList[0].dangerLogId, recheckRemark: '合格', recheckStatus: 1, recheckTime: '' }),
+        stored: async () => {
+          const log = (await detail(dangerId)).projectDangerLogList;
+          return { records: log.filter((e) => e.recheckStatus === 1).length, times: log.map((e) => e.recheckTime) };
+        },
+      },
+    ];
+    for (const [i, { op, token, body, stored }] of steps.entries()) {
+      const sent = await body();
+      const first = await post<{ dataId?: number }>(op, sent, token, `k-1${i}00-abcdef`, made);
+      expect(first.code, `${op}: ${first.msg}`).toBe(0);
+      if (i === 0) {
+        dangerId = first.data.dataId!;
+        const assigned = await post('project_danger/assign', { dangerId, fixUserId: await idOf('viewer'), recheckUserId: await idOf('admin'), planEndTime: '2030-06-30 18:00:00' }, admin);
+        expect(assigned.code).toBe(0);
+      }
+      // the reply was lost: the phone sends the same record again
+      expect(await post(op, sent, token, `k-1${i}00-abcdef`, made), op).toEqual(first);
+      expect(await stored(), op).toEqual({ records: 1, times: (i === 0 ? [0, 0] : [0]).map(() => '2030-06-03 09:00:00') });
+    }
+  });
+
+  it.each([
+    { name: 'a time in the future', at: String(AFTERNOON + 60_000) },
+    { name: 'a time older than a key lives', at: String(AFTERNOON - 7 * 24 * HOUR) },
+    { name: 'no number', at: '2030-06-03 09:00:00' },
+    { name: 'a fraction', at: `${MORNING}.5` },
+    { name: 'a time sent without a key', at: String(MORNING), key: false },
+  ])('stamps its own time on a save that gives $name', async ({ at, key }) => {
+    const { admin, post } = await site(undefined, {}, AFTERNOON);
+    const added = await post<{ dataId: number }>('project_danger/add', report('测试：时间'), admin, key === false ? undefined : 'k-2000-abcdef', { 'recorded-at': at });
+    const d = (await post<Detail>('project_danger/detail', { dataId: added.data.dataId }, admin)).data;
+    expect([d.checkTime, d.createTime]).toEqual(['2030-06-03 17:00:00', '2030-06-03 17:00:00']);
+  });
+
+  it('answers a key for seven days, and no longer', async () => {
+    const { t, post, hazards, later } = await site();
+    const send = () => post('project_danger/add', report('测试：一周'), t.viewer, 'k-3000-abcdef');
+    const first = await send();
+    await later(6 * 24 * HOUR + 23 * HOUR);
+    expect(await send()).toEqual(first);
+    expect(await hazards('测试：一周')).toBe(1);
+    await later(2 * HOUR);
+    expect((await send()).code).toBe(0);
+    expect(await hazards('测试：一周')).toBe(2);
+  });
+
+  it('answers the first key and the newest after a busy week of others', async () => {
+    const { t, post, upload, later } = await site(undefined, { security: { saveDailyCount: 10_000 } });
+    const total = async () => (await post<Page<HazardRow>>('project_danger/page', LIST, t.admin)).data.total;
+    const before = await total();
+    const first = await post('project_danger/add', report('测试：最早'), t.viewer, 'k-4000-first');
+    for (let day = 0; day < 6; day++) {
+      await later(24 * HOUR);
+      for (let i = 0; i < 200; i++) await post('project_danger/add', report('测试：其他'), t.viewer, `k-4${day}${String(i).padStart(3, '0')}-other`);
+      for (let i = 0; i < 50; i++) await upload(t.viewer, `k-5${day}${String(i).padStart(3, '0')}-other.0`);
+    }
+    const newest = await post('project_danger/add', report('测试：最新'), t.viewer, 'k-4999-newest');
+    expect(await post('project_danger/add', report('测试：最早'), t.viewer, 'k-4000-first')).toEqual(first);
+    expect(await post('project_danger/add', report('测试：最新'), t.viewer, 'k-4999-newest')).toEqual(newest);
+    expect(await total()).toBe(before + 1 + 1200 + 1);
+  }, 60_000);
+
+  it('refuses the same key with another body or another file, and keeps nothing of it', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'velmora-keys-'));
+    const { viewer, post, upload, hazards } = await site(dir);
+    const first = await post('project_danger/add', report('测试：原文'), viewer, 'k-6000-abcdef');
+    expect(await post('project_danger/add', report('测试：改过'), viewer, 'k-6000-abcdef')).toEqual({ code: 1, msg: KEY_REUSED, data: null });
+    expect([await hazards('测试：原文'), await hazards('测试：改过')]).toEqual([1, 0]);
+    // a repeat of what was first sent is still answered
+    expect(await post('project_danger/add', report('测试：原文'), viewer, 'k-6000-abcdef')).toEqual(first);
+
+    const before = readdirSync(dir).length;
+    const photo = await upload(viewer, 'k-6001-abcdef.0');
+    const other = Buffer.concat([PNG_BYTES, Buffer.from([9, 9])]);
+    expect(await upload(viewer, 'k-6001-abcdef.0', other)).toEqual({ code: 1, msg: KEY_REUSED, data: null });
+    expect(await upload(viewer, 'k-6001-abcdef.0')).toEqual(photo);
+    // two different bodies at once: one is made, the other refused
+    const both = await Promise.all([report('测试：同时甲'), report('测试：同时乙')].map((r) => post('project_danger/add', r, viewer, 'k-6002-abcdef')));
+    expect(both.map((r) => r.code).sort()).toEqual([0, 1]);
+    expect((await hazards('测试：同时甲')) + (await hazards('测试：同时乙'))).toBe(1);
+    expect(readdirSync(dir).length).toBe(before + 1);
+  });
+
+  it('refuses saves past the day\'s quota, keyed or not, but still answers a key already made', async () => {
+    const { t, post, hazards, later } = await site(undefined, { security: { saveDailyCount: 2 } });
+    const first = await post('project_danger/add', report('测试：配额'), t.viewer, 'k-7000-abcdef');
+    expect((await post('project_danger/add', report('测试：配额'), t.viewer)).code).toBe(0);
+    expect(await post('project_danger/add', report('测试：配额'), t.viewer, 'k-7001-abcdef')).toEqual({ code: 1, msg: SAVES_REACHED, data: null });
+    expect(await post('project_danger/add', report('测试：配额'), t.viewer)).toEqual({ code: 1, msg: SAVES_REACHED, data: null });
+    expect(await post('project_danger/add', report('测试：配额'), t.viewer, 'k-7000-abcdef')).toEqual(first);
+    // another user has a quota of their own
+    expect((await post('project_danger/add', report('测试：配额'), t.admin, 'k-7001-abcdef')).code).toBe(0);
+    expect(await hazards('测试：配额')).toBe(3);
+    await later(24 * HOUR);
+    expect((await post('project_danger/add', report('测试：配额'), t.viewer, 'k-7001-abcdef')).code).toBe(0);
   });
 });

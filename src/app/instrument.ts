@@ -30,6 +30,7 @@ export function instrument(p: Platform, changed: () => void): Platform {
     secureStorage: {
       get: (key) => p.secureStorage.get(key),
       set: (key, value) => after(p.secureStorage.set(key, value)),
+      close: async () => p.secureStorage.close?.(),
     },
     network: { getType: () => p.network.getType(), onChange: (l) => p.network.onChange(wrap(l)) },
     feedback: {

@@ -9,11 +9,13 @@ export interface KeyValueStorage {
 export interface SecureStorage {
   get(key: string): Promise<string | undefined>;
   set(key: string, value: string): Promise<void>;
+  /** Forgets, until the next sign-in, a key that opens the stored values; the values, the token among them, stay. */
+  close?(): Promise<void>;
 }
 
 /**
  * Files kept on the device for a later upload (photos of records waiting for a network),
- * encrypted with the same device key as the secure storage; never kept in plain. A shell
+ * sealed like the secure storage; never kept in plain. A shell
  * may load it on first use, hence `Platform.secureFiles()` resolves with it.
  */
 export interface SecureFiles {

@@ -121,6 +121,16 @@ describe('My page and About', () => {
     expect(h.app.store.state.user.mobile).toBe('13800000001');
     expect(await h.platform.secureStorage.get('tokens')).toBe('t-123');
   });
+
+  it('closes the secure storage on signing out, before the login screen shows, so a shell forgets what opens it', async () => {
+    const h = await signedIn();
+    const order: string[] = [];
+    h.platform.secureStorage.close = async () => void order.push(`closed at ${h.route()}`);
+    await h.act(() => h.app.nav.switchTab('pages/mys/my/my'));
+    await h.tap('退出登录');
+    expect(order).toEqual(['closed at pages/mys/my/my']);
+    expect(h.route()).toBe('pages/login/login');
+  });
 });
 
 describe('workbench', () => {

@@ -1,53 +1,19 @@
 import type { SecureFiles } from '../../../src/platform';
-import { deviceKey, idb } from './secureStorage';
+import { FILE_PREFIX, keepFile as keepSealed, openFile, removeFile } from './vault';
 import { fileOf, keepFile } from './files';
 
-/** Kept photos sit beside the device key, under ids of their own. */
-const PREFIX = 'file:';
-
-interface Sealed {
-  iv: Uint8Array<ArrayBuffer>;
-  data: ArrayBuffer;
-}
-
-/** Only ciphertext is stored: the file's bytes, and its name and type as a second ciphertext. */
-interface KeptFile {
-  body: Sealed;
-  about: Sealed;
-}
-
-const seal = async (key: CryptoKey, bytes: ArrayBuffer | Uint8Array<ArrayBuffer>): Promise<Sealed> => {
-  const iv = crypto.getRandomValues(new Uint8Array(12));
-  return { iv, data: await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, bytes) };
-};
-const unseal = (key: CryptoKey, s: Sealed) => crypto.subtle.decrypt({ name: 'AES-GCM', iv: s.iv }, key, s.data);
-
-async function keep(handle: string): Promise<string> {
-  const file = fileOf(handle);
-  if (!file) throw new Error('no such file to keep');
-  const key = await deviceKey();
-  const id = PREFIX + crypto.randomUUID();
-  const about = new TextEncoder().encode(JSON.stringify({ name: file.name, type: file.blob.type }));
-  const kept: KeptFile = { body: await seal(key, await file.blob.arrayBuffer()), about: await seal(key, about) };
-  await idb((s) => s.put(kept, id), 'readwrite');
-  return id;
-}
-
-async function open(id: string): Promise<string | undefined> {
-  const kept = await idb<KeptFile | undefined>((s) => s.get(id), 'readonly');
-  if (!kept) return undefined;
-  const key = await deviceKey();
-  try {
-    const about = JSON.parse(new TextDecoder().decode(await unseal(key, kept.about))) as { name: string; type: string };
-    return keepFile(new Blob([await unseal(key, kept.body)], { type: about.type }), about.name);
-  } catch {
-    // Sealed with a key that is gone (site data cleared): nothing left to send.
-    return undefined;
-  }
-}
-
-async function remove(id: string): Promise<void> {
-  await idb((s) => s.delete(id), 'readwrite');
-}
-
-export const browserSecureFiles = { keep, open, remove } satisfies SecureFiles;
+/** Kept photos, sealed with the signed-in account's data key (`vault.ts`), under ids of their own. */
+export const browserSecureFiles = {
+  async keep(handle) {
+    const file = fileOf(handle);
+    if (!file) throw new Error('no such file to keep');
+    const id = FILE_PREFIX + crypto.randomUUID();
+    await keepSealed(id, { blob: file.blob, name: file.name });
+    return id;
+  },
+  async open(id) {
+    const file = await openFile(id);
+    return file && keepFile(file.blob, file.name);
+  },
+  remove: removeFile,
+} satisfies SecureFiles;

@@ -38,7 +38,11 @@ export default class My extends Screen {
       divider('d1'),
       item('about', '关于APP', 'about', () => nav.navigateTo('pages/mys/my/aboutApp/aboutApp')),
       divider('d2'),
-      item('logout', '退出登录', 'clear', () => nav.redirectTo(ENTRY_ROUTE)),
+      // the values stay; what opens the ones kept on the phone is forgotten
+      item('logout', '退出登录', 'clear', async () => {
+        await this.ctx.platform.secureStorage.close?.();
+        await nav.redirectTo(ENTRY_ROUTE);
+      }),
       divider('d3'),
     ];
   }

@@ -1,0 +1,252 @@
+import type { KeyValueStorage } from '../../../src/platform';
+import { browserConfig } from '../config';
+import { fetchWithin } from './fetchWithin';
+import { base64, gcm, isSealedText, openDeviceText, openText, seal, sealText, unseal, type Sealed } from './seal';
+
+/**
+ * The signed-in account's data key, which seals the secure storage and the kept photos. The
+ * phone keeps it only wrapped by the account's key, which the service hands to the account's
+ * own session (`login/account_key`); unwrapped it lives in this page's memory until sign-out.
+ * A copy of the phone's storage therefore opens nothing on its own.
+ */
+
+const DB_NAME = 'velmora-keys';
+const DB_STORE = 'keys';
+/** Where the key of earlier builds sat, readable by anyone with the profile's files. */
+const DEVICE_KEY = 'secure-storage';
+export const TEXT_PREFIX = 'secure:';
+export const FILE_PREFIX = 'file:';
+const SLOT_PREFIX = 'data-key:';
+const TOKEN = 'tokens';
+const ACCOUNT_KEY_TIMEOUT = 20_000;
+
+export function idb<T>(run: (store: IDBObjectStore) => IDBRequest<T>, mode: IDBTransactionMode): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const open = indexedDB.open(DB_NAME, 1);
+    open.onupgradeneeded = () => open.result.createObjectStore(DB_STORE);
+    open.onerror = () => reject(open.error);
+    open.onsuccess = () => {
+      const db = open.result;
+      const req = run(db.transaction(DB_STORE, mode).objectStore(DB_STORE));
+      req.onsuccess = () => {
+        db.close();
+        resolve(req.result);
+      };
+      req.onerror = () => {
+        db.close();
+        reject(req.error);
+      };
+    };
+  });
+}
+
+/** An account's data key as the phone keeps it. */
+interface KeySlot {
+  /** Wrapped by the key the service keeps for the account. */
+  byAccount: Sealed;
+  /** Room for a copy wrapped by a key derived from the account's password, for a sign-in without a network. */
+  byPassword?: Sealed & { salt: Uint8Array<ArrayBuffer> };
+}
+
+/** A kept photo: its bytes, and its name and type, each sealed under the photo's id. */
+interface KeptFile {
+  v: 2;
+  body: Sealed;
+  about: Sealed;
+}
+/** How earlier builds kept one, with the device key. */
+interface DeviceFile {
+  v?: undefined;
+  body: Sealed;
+  about: Sealed;
+}
+
+export interface PlainFile {
+  blob: Blob;
+  name: string;
+}
+
+interface Session {
+  token: string;
+  key?: Promise<CryptoKey | undefined>;
+  /** Written while the key could not be had; sealed and stored once it comes. */
+  texts: Map<string, string>;
+  files: Map<string, PlainFile>;
+}
+
+let session: Session | undefined;
+/** The key-value storage the sealed texts sit in, given with the first session. */
+let storage: KeyValueStorage | undefined;
+/** Without Web Crypto (a page that is not a secure context) values live in memory for this run, never in plain storage. */
+const memory = new Map<string, string>();
+const sealable = () => Boolean(globalThis.crypto?.subtle && globalThis.indexedDB);
+
+/** A session begins with its token, or ends with ''; the key of the one before is forgotten. */
+export function begin(token: string, texts: KeyValueStorage): void {
+  storage = texts;
+  if (session?.token === token) return;
+  session = token ? { token, texts: new Map(), files: new Map() } : undefined;
+  if (token) void dataKey();
+  else texts.remove(TEXT_PREFIX + TOKEN);
+}
+
+/** The session is over (退出登录): its key and what waited for it are forgotten; the next sign-in begins another. */
+export function end(): void {
+  session = undefined;
+}
+
+/** The signed-in account's data key, fetched once per session (again after a failure); undefined when no one is signed in or it could not be had. */
+function dataKey(): Promise<CryptoKey | undefined> {
+  const s = session;
+  const texts = storage;
+  if (!s || !texts || !sealable()) return Promise.resolve(undefined);
+  s.key ??= openAccount(s.token)
+    .then(async (key) => {
+      await settle(s, key, texts);
+      return key;
+    })
+    .catch(() => {
+      s.key = undefined;
+      return undefined;
+    });
+  return s.key;
+}
+
+const encode = (text: string) => new TextEncoder().encode(text);
+
+async function openAccount(token: string): Promise<CryptoKey> {
+  const url = `${browserConfig(import.meta.env, location).webUrl}login/account_key`;
+  const init: RequestInit = { method: 'POST', headers: { 'content-type': 'application/json', token }, body: '{}' };
+  const reply = (await fetchWithin('request', url, init, ACCOUNT_KEY_TIMEOUT, (res) => res.json())) as { code?: unknown; data?: { userId?: unknown; accountKey?: unknown } };
+  const { userId, accountKey } = reply.data ?? {};
+  if (reply.code !== 0 || typeof accountKey !== 'string' || (typeof userId !== 'number' && typeof userId !== 'string')) throw new Error('no account key');
+  const wrapping = await crypto.subtle.importKey('raw', base64.from(accountKey), 'AES-GCM', false, ['wrapKey', 'unwrapKey']);
+  return accountDataKey(SLOT_PREFIX + String(userId), wrapping);
+}
+
+/** The account's data key: its slot unwrapped, or a new one made and wrapped (the first sign-in, or an account key the service made anew). */
+async function accountDataKey(slotId: string, wrapping: CryptoKey): Promise<CryptoKey> {
+  const unwrap = (slot: KeySlot | undefined) =>
+    slot
+      ? crypto.subtle.unwrapKey('raw', slot.byAccount.data, wrapping, gcm(slot.byAccount.iv, slotId), 'AES-GCM', false, ['encrypt', 'decrypt']).catch(() => undefined)
+      : Promise.resolve(undefined);
+  const stored = await idb<KeySlot | undefined>((s) => s.get(slotId), 'readonly');
+  const key = await unwrap(stored);
+  if (key) return key;
+  const fresh = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, true, ['encrypt', 'decrypt']);
+  const iv = crypto.getRandomValues(new Uint8Array(12));
+  const slot: KeySlot = { byAccount: { iv, data: await crypto.subtle.wrapKey('raw', fresh, wrapping, gcm(iv, slotId)) } };
+  // add() fails when another tab made the slot first; then that one is the key
+  await idb((s) => (stored ? s.put(slot, slotId) : s.add(slot, slotId)), 'readwrite').catch(() => undefined);
+  // used as a key that cannot be read back, like every other
+  const kept = await unwrap(await idb<KeySlot | undefined>((s) => s.get(slotId), 'readonly'));
+  if (!kept) throw new Error('no data key');
+  return kept;
+}
+
+/** Once the key is there: earlier builds' data moves under it, and what waited is sealed. */
+async function settle(s: Session, key: CryptoKey, texts: KeyValueStorage): Promise<void> {
+  await moveDeviceData(key, texts);
+  const token = await sealText(key, TOKEN, s.token);
+  // a session that ended meanwhile leaves no token behind
+  if (session === s) texts.set(TEXT_PREFIX + TOKEN, token);
+  for (const [name, value] of s.texts) texts.set(TEXT_PREFIX + name, await sealText(key, name, value));
+  s.texts.clear();
+  for (const [id, file] of s.files) await storeFile(key, id, file);
+  s.files.clear();
+}
+
+/** Names in local storage below the prefix. */
+function storedNames(): string[] {
+  try {
+    return Array.from({ length: localStorage.length }, (_, i) => localStorage.key(i) ?? '').filter((k) => k.startsWith(TEXT_PREFIX));
+  } catch {
+    return [];
+  }
+}
+
+/**
+ * Earlier builds sealed the token, the queue and its photos with a device key kept in
+ * IndexedDB; each is sealed again with the data key, then the device key is deleted.
+ * What the device key cannot open stays as it is.
+ */
+async function moveDeviceData(key: CryptoKey, texts: KeyValueStorage): Promise<void> {
+  const device = await idb<CryptoKey | undefined>((s) => s.get(DEVICE_KEY), 'readonly');
+  if (!device) return;
+  for (const stored of storedNames()) {
+    const sealed = texts.get(stored);
+    if (sealed === undefined || isSealedText(sealed)) continue;
+    const plain = await openDeviceText(device, sealed);
+    const name = stored.slice(TEXT_PREFIX.length);
+    if (plain !== undefined) texts.set(stored, await sealText(key, name, plain));
+  }
+  const ids = await idb<IDBValidKey[]>((s) => s.getAllKeys(), 'readonly');
+  for (const id of ids) {
+    if (typeof id !== 'string' || !id.startsWith(FILE_PREFIX)) continue;
+    const kept = await idb<KeptFile | DeviceFile | undefined>((s) => s.get(id), 'readonly');
+    if (!kept || kept.v === 2) continue;
+    const [body, about] = [await unseal(device, kept.body), await unseal(device, kept.about)];
+    if (!body || !about) continue;
+    const { name, type } = JSON.parse(new TextDecoder().decode(about)) as { name: string; type: string };
+    await storeFile(key, id, { blob: new Blob([body], { type }), name });
+  }
+  await idb((s) => s.delete(DEVICE_KEY), 'readwrite');
+}
+
+export async function readText(name: string): Promise<string | undefined> {
+  if (!sealable()) return memory.get(name);
+  const s = session;
+  const key = await dataKey();
+  if (s?.texts.has(name)) return s.texts.get(name);
+  const stored = key && storage?.get(TEXT_PREFIX + name);
+  return key && stored ? openText(key, name, stored) : undefined;
+}
+
+/** Sealed and stored; kept in memory until the key comes when it cannot be had now; dropped when no one is signed in. */
+export async function writeText(name: string, value: string): Promise<void> {
+  if (!sealable()) {
+    memory.set(name, value);
+    return;
+  }
+  const s = session;
+  const key = await dataKey();
+  if (key) storage?.set(TEXT_PREFIX + name, await sealText(key, name, value));
+  else s?.texts.set(name, value);
+}
+
+async function storeFile(key: CryptoKey, id: string, file: PlainFile): Promise<void> {
+  const about = encode(JSON.stringify({ name: file.name, type: file.blob.type }));
+  const kept: KeptFile = { v: 2, body: await seal(key, await file.blob.arrayBuffer(), `${id}.body`), about: await seal(key, about, `${id}.about`) };
+  await idb((s) => s.put(kept, id), 'readwrite');
+}
+
+/** Keeps a photo under its id, sealed; in memory until the key comes when it cannot be had now. */
+export async function keepFile(id: string, file: PlainFile): Promise<void> {
+  const s = session;
+  const key = await dataKey();
+  if (key) await storeFile(key, id, file);
+  else s?.files.set(id, file);
+}
+
+/** The photo kept under the id, or undefined when it is gone or sealed for another account. */
+export async function openFile(id: string): Promise<PlainFile | undefined> {
+  const s = session;
+  const key = await dataKey();
+  const waiting = s?.files.get(id);
+  if (waiting || !key) return waiting;
+  const kept = await idb<KeptFile | DeviceFile | undefined>((st) => st.get(id), 'readonly');
+  if (kept?.v !== 2) return undefined;
+  const [body, about] = [await unseal(key, kept.body, `${id}.body`), await unseal(key, kept.about, `${id}.about`)];
+  if (!body || !about) return undefined;
+  try {
+    const { name, type } = JSON.parse(new TextDecoder().decode(about)) as { name: string; type: string };
+    return { blob: new Blob([body], { type }), name };
+  } catch {
+    return undefined;
+  }
+}
+
+export async function removeFile(id: string): Promise<void> {
+  session?.files.delete(id);
+  await idb((s) => s.delete(id), 'readwrite');
+}
