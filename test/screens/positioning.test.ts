@@ -164,6 +164,21 @@ describe('wearers at one place', () => {
     expect(popupTexts(h)[0]).toBe('佩戴人员：工人7');
   });
 
+  it('back closes the popup, then the list of a place, and only then leaves the screen', async () => {
+    const three = Array.from({ length: 3 }, (_, i) => ({ ...A, name: `工人${i + 1}` }));
+    const h = await open(GPS, ok(three));
+    await tapMarker(h);
+    expect(popup(h).shown).toBe(true);
+    await h.act(() => h.app.nav.navigateBack());
+    expect([h.app.nav.pages().length, popup(h).shown]).toEqual([2, false]);
+    await h.act(() => map(h).onMarkerTap!(1));
+    expect(wearerList(h).open).toBe(true);
+    await h.act(() => h.app.nav.navigateBack());
+    expect([h.app.nav.pages().length, wearerList(h).open]).toEqual([2, false]);
+    await h.act(() => h.app.nav.navigateBack());
+    expect(h.app.nav.pages()).toHaveLength(1);
+  });
+
   it.each<[string, unknown[], number, string]>([
     ['a lone wearer opens the popup at once', [A, B], 2, '佩戴人员：周敏'],
     ['wearers a few centimetres apart are one place', [A, near, C], 2, '佩戴人员：王五'],

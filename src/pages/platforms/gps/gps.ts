@@ -55,6 +55,13 @@ export default class Gps extends Screen {
     this.popupOpen = true;
   }
 
+  /** Back closes the popup first, as the platform dismisses its popups. */
+  onBackPress(): boolean {
+    const open = this.popupOpen;
+    this.popupOpen = false;
+    return open;
+  }
+
   view(): ViewNode[] {
     return [
       { kind: 'popup', key: 'popup', open: this.popupOpen, onClose: () => (this.popupOpen = false), children: this.projectMarke ? [column(projectLines(this.projectMarke), { style: 'card', key: 'project' })] : [] },
