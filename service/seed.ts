@@ -135,7 +135,7 @@ export async function seedDemoData(db: Db, options: SeedOptions): Promise<void> 
     seedVehicles(db, { user, at, filesDir: options.filesDir });
     seedTeams(db, { user, at, filesDir: options.filesDir });
     seedPermits(db, { user, at, filesDir: options.filesDir });
-    seedMonitoring(db);
+    seedMonitoring(db, options.now);
     seedWorkLogs(db, options.now);
   })();
 }
