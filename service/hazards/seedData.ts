@@ -159,7 +159,7 @@ export const BACKLOGS: BacklogSeed[] = [
   { project: BINJIANG, type: BacklogType.safetyCheck, name: '季度安全检查待打分', des: '第三季度综合安全检查', handler: 'admin', creator: 'viewer', daysAgo: 3 },
   { project: BINJIANG, type: BacklogType.safetyLog, name: '安全日志已填写', des: '安全日志已提交', handler: 'admin', daysAgo: 2, status: BacklogStatus.done },
   { project: BINJIANG, type: BacklogType.buildLog, name: '施工日志已填写', des: '施工日志已提交', handler: 'admin', daysAgo: 2, status: BacklogStatus.done },
-  { project: BINJIANG, type: BacklogType.safetyBriefing, name: '班组级安全交底待签收', des: '钢筋班组高处作业安全交底', handler: 'viewer', creator: 'admin', daysAgo: 1 },
+  { project: BINJIANG, type: BacklogType.safetyBriefing, name: '班组级安全交底待签收', des: '架子工班组、钢筋班组高处作业交底', handler: 'viewer', creator: 'admin', daysAgo: 1 },
   { project: BINJIANG, type: BacklogType.education, name: '新进场工人三级安全教育', des: '请组织新进场工人完成安全教育', handler: 'viewer', creator: 'admin', daysAgo: 6, status: BacklogStatus.done },
   { project: BINJIANG, type: BacklogType.safetyLog, name: '今日安全日志待填写', des: '请于下班前完成今日安全日志', handler: 'viewer', daysAgo: 0 },
   { project: BINJIANG, type: BacklogType.safetyLog, name: '今日安全日志待填写', des: '请于下班前完成今日安全日志', handler: 'newbie', daysAgo: 0 },

@@ -1,4 +1,3 @@
-import { addTeamWorker } from '../registers/workers';
 import { addBacklog, BacklogType } from '../home/backlog';
 import type { Db } from '../store/db';
 import { DAY, formatDate } from '../store/time';
@@ -12,8 +11,6 @@ interface ProjectLogSeed {
   project: ProjectSeed;
   contractor: string;
   supervisor: string;
-  /** Workers per team name: the first is the group leader, the second the team leader. */
-  workers: Record<string, string[]>;
   /** Sub-projects three levels deep. */
   tree: [string, [string, string[]][]][];
 }
@@ -21,7 +18,6 @@ interface ProjectLogSeed {
 const SEEDS: ProjectLogSeed[] = [
   {
     project: BINJIANG, contractor: 'Velmora建设集团有限公司', supervisor: '江南工程监理有限公司',
-    workers: { 钢筋班组: ['刘大成', '马志远', '高小军'], 架子工班组: ['何永福', '罗建平', '谢光明'], 木工班组: ['韩德胜', '唐国庆', '冯玉林'] },
     tree: [
       ['1#住宅楼', [['基础工程', ['土方开挖', '桩基础', '承台']], ['主体结构', ['1-6层', '7-12层', '13-18层']]]],
       ['2#住宅楼', [['基础工程', ['土方开挖', '筏板基础']], ['主体结构', ['1-9层', '10-18层']]]],
@@ -30,7 +26,6 @@ const SEEDS: ProjectLogSeed[] = [
   },
   {
     project: CHENGNAN, contractor: 'Velmora建设集团有限公司', supervisor: '城南建设监理咨询有限公司',
-    workers: { 模板班组: ['彭海涛', '曾德华', '邓长青'], 塔吊班组: ['许志刚', '蒋红兵'] },
     tree: [
       ['商业裙楼', [['主体结构', ['地下室', '1-3层', '4-5层']]]],
       ['办公塔楼', [['主体结构', ['核心筒', '外框']], ['幕墙工程', ['龙骨安装', '玻璃安装']]]],
@@ -38,7 +33,6 @@ const SEEDS: ProjectLogSeed[] = [
   },
   {
     project: BEIHU, contractor: '北湖市政工程有限公司', supervisor: '北湖公路监理有限公司',
-    workers: { 管网班组: ['田保国', '潘金龙', '杜明亮'] },
     tree: [['A区市政道路', [['管网工程', ['雨水管', '污水管']], ['道路工程', ['路基', '基层', '面层']]]]],
   },
 ];
@@ -53,12 +47,11 @@ const RISKS = ['', '', '高处坠落', '物体打击', '', '触电'];
 const safetyGap = (daysAgo: number) => daysAgo <= 1 || daysAgo % 6 === 2 || daysAgo % 11 === 5;
 const buildGap = (daysAgo: number) => daysAgo <= 1 || daysAgo % 5 === 3 || daysAgo % 13 === 7;
 
-/** Demo people, leaders, options, sub-project trees and a few months of logs with gaps, relative to `now`. */
+/** Team leaders, options, sub-project trees and a few months of logs with gaps, relative to `now`. */
 export function seedWorkLogs(db: Db, now: number): void {
   const date = (daysAgo: number) => formatDate(now - daysAgo * DAY);
   const stampAt = (daysAgo: number, hour: number) => `${date(daysAgo)} ${String(hour).padStart(2, '0')}:30:00`;
   const companies = new Set<string>();
-  let mobile = 13710000001;
   for (const seed of SEEDS) {
     const p = seed.project;
     companies.add(p.companyId);
@@ -66,13 +59,14 @@ export function seedWorkLogs(db: Db, now: number): void {
       p.id, date(LOG_DAYS), seed.contractor, seed.supervisor,
     );
 
-    const addWorker = (name: string, teamId: number) =>
-      addTeamWorker(db, { companyId: p.companyId, username: `worker${mobile}`, mobile: String(mobile++), sitUserName: '', viewName: name, projectId: p.id, teamId });
-    for (const [teamName, names] of Object.entries(seed.workers)) {
-      const team = db.prepare('SELECT project_team_map_id AS id FROM project_team WHERE project_id = ? AND team_name = ?').get(p.id, teamName) as { id: number } | undefined;
-      if (!team) continue;
-      const ids = names.map((n) => addWorker(n, team.id));
-      db.prepare('INSERT INTO work_log_team_leader (project_team_map_id, group_leader_user_id, team_leader_user_id) VALUES (?, ?, ?)').run(team.id, ids[0] ?? null, ids[1] ?? ids[0] ?? null);
+    // The group and team leaders are the first two labourers of each team's roster.
+    const labourers = db.prepare(
+      `SELECT u.user_id AS id FROM user_project up JOIN app_user u ON u.user_id = up.user_id
+        WHERE up.project_id = ? AND up.project_team_map_id = ? AND u.sit_user_name = '' ORDER BY u.user_id LIMIT 2`,
+    );
+    for (const { id: teamId } of db.prepare('SELECT project_team_map_id AS id FROM project_team WHERE project_id = ? ORDER BY project_team_map_id').all(p.id) as { id: number }[]) {
+      const ids = (labourers.all(p.id, teamId) as { id: number }[]).map((r) => r.id);
+      db.prepare('INSERT INTO work_log_team_leader (project_team_map_id, group_leader_user_id, team_leader_user_id) VALUES (?, ?, ?)').run(teamId, ids[0] ?? null, ids[1] ?? ids[0] ?? null);
     }
 
     let order = 0;
