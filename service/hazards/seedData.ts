@@ -156,7 +156,7 @@ export const BACKLOGS: BacklogSeed[] = [
   { project: BINJIANG, type: BacklogType.safetyLog, name: '今日安全日志待填写', des: '请于下班前完成今日安全日志', handler: 'admin', daysAgo: 0 },
   { project: BINJIANG, type: BacklogType.safetyLog, name: '昨日安全日志待补填', des: '昨日安全日志尚未填写', handler: 'admin', daysAgo: 1 },
   { project: BINJIANG, type: BacklogType.buildLog, name: '今日施工日志待填写', des: '请记录今日施工内容与进度', handler: 'admin', daysAgo: 0 },
-  { project: BINJIANG, type: BacklogType.safetyCheck, name: '季度安全检查待打分', des: '第三季度综合安全检查', handler: 'admin', creator: 'viewer', daysAgo: 3 },
+  { project: BINJIANG, type: BacklogType.safetyCheck, name: '季度安全检查待打分', des: '本季度综合安全检查', handler: 'admin', creator: 'viewer', daysAgo: 3 },
   { project: BINJIANG, type: BacklogType.safetyLog, name: '安全日志已填写', des: '安全日志已提交', handler: 'admin', daysAgo: 2, status: BacklogStatus.done },
   { project: BINJIANG, type: BacklogType.buildLog, name: '施工日志已填写', des: '施工日志已提交', handler: 'admin', daysAgo: 2, status: BacklogStatus.done },
   { project: BINJIANG, type: BacklogType.safetyBriefing, name: '班组级安全交底待签收', des: '架子工班组、钢筋班组高处作业交底', handler: 'viewer', creator: 'admin', daysAgo: 1 },

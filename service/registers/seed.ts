@@ -17,18 +17,22 @@ export interface RegisterSeedContext {
 
 const zeros = (table: CheckTableSeed) => table.sections.map(([, , criteria]) => criteria.map(() => 0));
 
-/** Checks of a project; the deductions of each are replayed through the same rules as a client's save. */
+/**
+ * Checks of a project; the deductions of each are replayed through the same rules as a client's
+ * save. Their quarter is the one their day falls in, and their tables name no season or holiday,
+ * since the days are counted back from the day the database is made.
+ */
 const CHECKS: [ProjectSeed, CheckSeed[]][] = [
   [BINJIANG, [
-    { table: 0, quarter: 1, checker: 'zhoumin', checked: 'sunqiang', daysAgo: 80, isDanger: 0, deductions: zeros(CHECK_TABLES[0]) },
-    { table: 0, quarter: 2, checker: 'zhoumin', checked: 'viewer', daysAgo: 40, isDanger: 1, deductions: [[2, 0, 3], [0, 0, 0], [0, 0, 0], [0, 0, 0]] },
-    { table: 2, quarter: 2, checker: 'admin', checked: 'sunqiang', daysAgo: 30, isDanger: 1, deductions: [[10, 4], [15, 0]] },
-    { table: 0, quarter: 3, checker: 'zhoumin', checked: 'sunqiang', daysAgo: 12, isDanger: 0, deductions: [[8, 8, 4], [4, 0, 2], [0, 2, 0], [5, 5, 0]] },
-    { table: 11, quarter: 4, checker: 'admin', checked: 'viewer', daysAgo: 3, isDanger: 1, deductions: [[10, 10, 10], [0, 0, 5]] },
-    { table: 13, quarter: 3, checker: 'zhoumin', checked: 'viewer', daysAgo: 1, isDanger: 0, deductions: [[0, 1, 0], [0, 0, 0]] },
+    { table: 0, checker: 'zhoumin', checked: 'sunqiang', daysAgo: 80, isDanger: 0, deductions: zeros(CHECK_TABLES[0]) },
+    { table: 0, checker: 'zhoumin', checked: 'viewer', daysAgo: 40, isDanger: 1, deductions: [[2, 0, 3], [0, 0, 0], [0, 0, 0], [0, 0, 0]] },
+    { table: 2, checker: 'admin', checked: 'sunqiang', daysAgo: 30, isDanger: 1, deductions: [[10, 4], [15, 0]] },
+    { table: 0, checker: 'zhoumin', checked: 'sunqiang', daysAgo: 12, isDanger: 0, deductions: [[8, 8, 4], [4, 0, 2], [0, 2, 0], [5, 5, 0]] },
+    { table: 11, checker: 'admin', checked: 'viewer', daysAgo: 3, isDanger: 1, deductions: [[10, 10, 10], [0, 0, 5]] },
+    { table: 11, checker: 'zhoumin', checked: 'viewer', daysAgo: 1, isDanger: 0, deductions: [[0, 1, 0], [0, 0, 0]] },
   ]],
   [CHENGNAN, [
-    { table: 10, quarter: 3, checker: 'zhoumin', checked: 'viewer', daysAgo: 20, isDanger: 0, deductions: [[2, 2, 0], [3, 0, 0], [0, 0, 0], [0, 0, 0]] },
+    { table: 0, checker: 'zhoumin', checked: 'viewer', daysAgo: 20, isDanger: 0, deductions: [[2, 2, 0], [3, 0, 0], [0, 0, 0], [0, 0, 0]] },
   ]],
 ];
 
@@ -65,7 +69,7 @@ export function seedChecks(db: Db, c: RegisterSeedContext): void {
         db,
         { userId: c.user(check.checker), companyId: COMPANY.id, projectId: project.id },
         {
-          checkTableId: String(checkTableId), quarter: check.quarter, checkUserId: String(c.user(check.checker)), beiCheckUserId: String(c.user(check.checked)),
+          checkTableId: String(checkTableId), quarter: Math.ceil(Number(when.slice(5, 7)) / 3), checkUserId: String(c.user(check.checker)), beiCheckUserId: String(c.user(check.checked)),
           checkTime: when, isDanger: check.isDanger, isQualified: 0, totalGrade: sections.reduce((sum, s) => sum + s.realScore, 0), sections,
         },
         [1, 2, 3, 4],

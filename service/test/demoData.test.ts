@@ -56,6 +56,15 @@ describe('demo data that agrees with itself', () => {
     expect(pdfs).toBeGreaterThan(0);
   });
 
+  it('files each demo check under the quarter its day falls in', async () => {
+    const h = await startService();
+    const { token } = await h.signIn('admin');
+    const query = { checkTableType: '', checkUserId: '', checkUserName: '', endCheckTime: '', isDanger: '', page: 1, quarter: '', size: 50, startCheckTime: '', totalGrade: '' };
+    const rows = (await h.call<Page<{ quarter: number; checkTime: string }>>('projectSafelyCheck/page', query, token)).data.data;
+    expect(rows.length).toBeGreaterThan(3);
+    expect(rows.map((r) => r.quarter)).toEqual(rows.map((r) => Math.ceil(Number(r.checkTime.slice(5, 7)) / 3)));
+  });
+
   it('labels each news picture with the kind of the news it belongs to', async () => {
     const h = await startService();
     const { token } = await h.signIn('admin');
