@@ -1,5 +1,4 @@
 import { Screen } from '../../app/Screen';
-import { parseLocal } from '../../common/Format';
 import { asRecord, shown, type Rec } from '../../common/records';
 import { sameId, type YSocket } from '../../common/YSocket';
 import { openVideoChannel, streamUrl } from '../../components/channel';
@@ -13,8 +12,10 @@ const online = (d: Rec) => d.isOnline === 1 || d.isOnline === '1';
 
 /** Whole minutes an online device has been worn, from when it came online; 0 offline or without that time. */
 export function wornMinutes(d: Rec, now: number): number {
-  const since = online(d) ? parseLocal(d.onlineTime) : undefined;
-  return since ? Math.max(0, Math.floor((now - since.getTime()) / MINUTE)) : 0;
+  // "yyyy-MM-ddTHH:mm:ss" is the ISO form Date reads as local time. (Format's reader, imported
+  // here, would be bundled with a chunk the login screen loads, which has no bytes to spare.)
+  const since = online(d) && typeof d.onlineTime === 'string' ? new Date(d.onlineTime.replace(' ', 'T')).getTime() : NaN;
+  return Number.isNaN(since) ? 0 : Math.max(0, Math.floor((now - since) / MINUTE));
 }
 
 /**
