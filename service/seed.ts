@@ -9,7 +9,7 @@ import { writeCoverPictures } from './files/pictures';
 import { seedHazard } from './hazards/seed';
 import { seedBriefingsAndTrainings } from './briefings/seed';
 import { seedProjectFacts } from './registers/seedProjectFacts';
-import { seedChecks, seedPermits, seedTeams, seedVehicles } from './registers/seed';
+import { seedChecks, seedLabourers, seedPermits, seedTeams, seedVehicles } from './registers/seed';
 import { BACKLOGS, HAZARDS } from './hazards/seedData';
 import { seedMonitoring } from './monitoring/seed';
 import { seedWorkLogs } from './worklogs/seed';
@@ -27,7 +27,7 @@ export const isSeeded = (db: Db) => db.prepare('SELECT 1 FROM company LIMIT 1').
 export async function seedDemoData(db: Db, options: SeedOptions): Promise<void> {
   // Hashing is slow and asynchronous, so it happens before the one transaction.
   const passwords = await Promise.all(USERS.map(() => hashPassword(options.demoPassword)));
-  const covers = writeCoverPictures(options.filesDir);
+  const covers = writeCoverPictures(options.filesDir, DICTIONARIES.buildType);
   const moment = (daysAgo: number, hour: number) => {
     const day = new Date(options.now - daysAgo * DAY);
     day.setHours(hour, (daysAgo * 17) % 60, 0, 0);
@@ -65,7 +65,7 @@ export async function seedDemoData(db: Db, options: SeedOptions): Promise<void> 
 
     const teamIds = new Map<string, number>();
     for (const p of PROJECTS) {
-      for (const [name] of p.teams) {
+      for (const { name } of p.teams) {
         teamIds.set(`${p.id}/${name}`, Number(db.prepare('INSERT INTO project_team (project_id, team_name) VALUES (?, ?)').run(p.id, name).lastInsertRowid));
       }
     }
@@ -81,13 +81,14 @@ export async function seedDemoData(db: Db, options: SeedOptions): Promise<void> 
       const userId = Number(row.lastInsertRowid);
       userIds.set(u.username, userId);
       for (const p of u.projects) {
-        const team = p.teams.find(([, members]) => members.includes(u.username))?.[0];
+        const team = p.teams.find(({ members }) => members.includes(u.username))?.name;
         db.prepare('INSERT INTO user_project (user_id, project_id, project_team_map_id) VALUES (?, ?, ?)').run(userId, p.id, team ? teamIds.get(`${p.id}/${team}`) : null);
       }
       const grant = db.prepare('INSERT INTO user_permission (user_id, kind, permission) VALUES (?, ?, ?)');
       for (const path of u.paths) grant.run(userId, 'path', path);
       for (const role of u.roles) grant.run(userId, 'role', role);
     });
+    seedLabourers(db);
     const user = (username: string) => {
       const userId = userIds.get(username);
       if (userId === undefined) throw new Error(`seed names an unknown user: ${username}`);
@@ -104,8 +105,8 @@ export async function seedDemoData(db: Db, options: SeedOptions): Promise<void> 
       news.forEach(([title, buildType, department], i) => {
         const publisher = PUBLISHERS[i % PUBLISHERS.length];
         const created = at(i, 9 + (i % 8));
-        // every third article comes without a picture
-        const cover = i % 3 === 2 ? null : covers[i % covers.length];
+        // every third article comes without a picture; the others show their kind
+        const cover = i % 3 === 2 ? null : (covers.get(buildType) ?? null);
         const content = `<p>${title}。</p><p>各项目部应结合工程实际，认真组织学习，落实安全生产主体责任，加强现场隐患排查治理。</p>`;
         const article = insertArticle.run(companyId, title, buildType, publisher, department, created.slice(0, 10), publisher, created, cover, content);
         if (cover && i % 4 === 0) insertFile.run(article.lastInsertRowid, `${title}.svg`, cover, publisher, created);
@@ -135,7 +136,7 @@ export async function seedDemoData(db: Db, options: SeedOptions): Promise<void> 
     seedVehicles(db, { user, at, filesDir: options.filesDir });
     seedTeams(db, { user, at, filesDir: options.filesDir });
     seedPermits(db, { user, at, filesDir: options.filesDir });
-    seedMonitoring(db);
+    seedMonitoring(db, options.now);
     seedWorkLogs(db, options.now);
   })();
 }

@@ -64,7 +64,6 @@ export const OTHER_COMPANY_CHECK_TABLES: CheckTableSeed[] = [
 /** Saved checks: the table (by position), who checked whom, and the points each criterion cost. */
 export interface CheckSeed {
   table: number;
-  quarter: number;
   checker: string;
   checked: string;
   daysAgo: number;

@@ -3,16 +3,24 @@ import { join } from 'node:path';
 import { deflateRawSync } from 'node:zlib';
 import { FILES_PREFIX } from './uploads';
 
-/** A one-page PDF with a few lines of Latin text (the built-in fonts carry no Chinese). */
+/**
+ * A one-page PDF of a few lines, Chinese or not: the text is set in the standard CJK font
+ * STSong-Light through the UniGB-UCS2-H encoding, which PDF viewers carry or substitute, so
+ * nothing is embedded; letters and digits are set half as wide. The first line is the heading.
+ */
 export function tinyPdf(lines: string[]): Buffer {
-  const esc = (t: string) => t.replace(/[\\()]/g, (c) => `\\${c}`).replace(/[^\x20-\x7e]/g, '?');
-  const stream = `BT /F1 18 Tf 72 760 Td 24 TL ${lines.map((l) => `(${esc(l)}) '`).join(' ')} ET`;
+  // Each character as its UCS-2 code, in hex; anything beyond that plane reads as "?".
+  const hex = (t: string) => [...t].map((c) => (c.codePointAt(0)! > 0xffff ? 0x3f : c.codePointAt(0)!).toString(16).padStart(4, '0')).join('');
+  const [heading = '', ...rest] = lines;
+  const stream = `BT /F1 20 Tf 72 760 Td <${hex(heading)}> Tj /F1 14 Tf 0 -36 Td 24 TL ${rest.map((l) => `<${hex(l)}> Tj T*`).join(' ')} ET`;
   const objects = [
     '<< /Type /Catalog /Pages 2 0 R >>',
     '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
     '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Resources << /Font << /F1 5 0 R >> >> /Contents 4 0 R >>',
     `<< /Length ${Buffer.byteLength(stream)} >>\nstream\n${stream}\nendstream`,
-    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
+    '<< /Type /Font /Subtype /Type0 /BaseFont /STSong-Light /Encoding /UniGB-UCS2-H /DescendantFonts [6 0 R] >>',
+    '<< /Type /Font /Subtype /CIDFontType0 /BaseFont /STSong-Light /CIDSystemInfo << /Registry (Adobe) /Ordering (GB1) /Supplement 4 >> /FontDescriptor 7 0 R /DW 1000 /W [1 95 500] >>',
+    '<< /Type /FontDescriptor /FontName /STSong-Light /Flags 6 /FontBBox [-25 -254 1000 880] /ItalicAngle 0 /Ascent 880 /Descent -120 /CapHeight 880 /StemV 93 >>',
   ];
   let body = '%PDF-1.4\n';
   const offsets: number[] = [];

@@ -2,12 +2,7 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { FILES_PREFIX } from './uploads';
 
-const COVERS: [file: string, colour: string, caption: string][] = [
-  ['kb-cover-1.svg', '#1f6fb2', '安全生产'],
-  ['kb-cover-2.svg', '#2e8b57', '文明施工'],
-  ['kb-cover-3.svg', '#c0632d', '规范解读'],
-  ['kb-cover-4.svg', '#6a4c9c', '行业动态'],
-];
+const COVER_COLOURS = ['#1f6fb2', '#2e8b57', '#c0632d', '#6a4c9c', '#b23a2e', '#3a6ea5'];
 
 const svg = (colour: string, lines: string[]) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="480" height="300" viewBox="0 0 480 300">` +
@@ -23,9 +18,9 @@ export function writePicture(filesDir: string, file: string, colour: string, lin
   return FILES_PREFIX + file;
 }
 
-/** Writes the news pictures into the file store; answers their addresses. */
-export function writeCoverPictures(filesDir: string): string[] {
-  return COVERS.map(([file, colour, caption]) => writePicture(filesDir, file, colour, [caption]));
+/** Writes one news picture per kind of news, captioned with its name; answers their addresses by kind. */
+export function writeCoverPictures(filesDir: string, kinds: readonly (readonly [id: number, name: string])[]): Map<number, string> {
+  return new Map(kinds.map(([id, name], i) => [id, writePicture(filesDir, `kb-cover-${id}.svg`, COVER_COLOURS[i % COVER_COLOURS.length], [name])]));
 }
 
 /** A site photo of a hazard: red as found, green once rectified. */

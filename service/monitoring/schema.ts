@@ -13,3 +13,9 @@ export const MONITORING_SCHEMA = `
   );
   CREATE INDEX wearer_device_project ON wearer_device(company_id, project_id, sort_order);
 `;
+
+/** When an online device came online: its wearer has worn it since. Devices online before this step get the moment it ran. */
+export const WEARER_ONLINE_SINCE = `
+  ALTER TABLE wearer_device ADD COLUMN online_since TEXT;
+  UPDATE wearer_device SET online_since = strftime('%Y-%m-%d %H:%M:%S', 'now', 'localtime') WHERE is_online = 1;
+`;

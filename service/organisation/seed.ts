@@ -18,8 +18,21 @@ export interface ProjectSeed {
   rate: number;
   /** Sub-projects, each with its work sites. */
   parts: [name: string, sites: string[]][];
-  /** Construction teams, each with the usernames of its members. */
-  teams: [name: string, members: string[]][];
+  /** Construction teams with everyone in them: the one roster the registers, pickers and records use. */
+  teams: TeamSeed[];
+}
+
+/** A labourer of a team: a person of the project who never signs in; role null when none is on record. */
+export type LabourerSeed = [viewName: string, role: string | null];
+
+export interface TeamSeed {
+  name: string;
+  /** The role of the team's members who sign in. */
+  trade: string;
+  /** Usernames of the team's people who sign in. */
+  members: string[];
+  /** The team's labourers, the group leader first and the team leader second. */
+  labourers: LabourerSeed[];
 }
 
 export const BINJIANG: ProjectSeed = {
@@ -31,7 +44,15 @@ export const BINJIANG: ProjectSeed = {
     ['2#住宅楼', ['2#楼主体施工区']],
     ['地下车库', ['地下车库基坑', '钢筋加工场']],
   ],
-  teams: [['钢筋班组', ['sunqiang']], ['架子工班组', ['viewer']], ['木工班组', []]],
+  teams: [
+    {
+      name: '钢筋班组', trade: '钢筋工', members: ['sunqiang'],
+      labourers: [['刘大成', '班组长'], ['马志远', '钢筋工'], ['高小军', null], ['刘大力', '钢筋工'], ['陈小工', '钢筋工'], ['张大勇', '焊工'],
+        ['李二牛', '钢筋工'], ['王铁柱', '焊工'], ['赵德顺', '普工'], ['钱有福', '钢筋工'], ['孙长林', '钢筋工']],
+    },
+    { name: '架子工班组', trade: '架子工', members: ['viewer'], labourers: [['何永福', '班组长'], ['罗建平', '架子工'], ['谢光明', '架子工'], ['黄师傅', '架子工']] },
+    { name: '木工班组', trade: '木工', members: [], labourers: [['韩德胜', '班组长'], ['唐国庆', '木工'], ['冯玉林', '木工'], ['吴木匠', '木工'], ['郑阳', '普工']] },
+  ],
 };
 
 export const CHENGNAN: ProjectSeed = {
@@ -42,7 +63,10 @@ export const CHENGNAN: ProjectSeed = {
     ['商业裙楼', ['裙楼施工区']],
     ['办公塔楼', ['塔楼施工区', '塔吊作业区']],
   ],
-  teams: [['模板班组', ['viewer']], ['塔吊班组', []]],
+  teams: [
+    { name: '模板班组', trade: '模板工', members: ['viewer'], labourers: [['彭海涛', '班组长'], ['曾德华', '模板工'], ['邓长青', '模板工'], ['马建', '模板工']] },
+    { name: '塔吊班组', trade: '塔吊司机', members: [], labourers: [['许志刚', '塔吊司机'], ['蒋红兵', '信号工']] },
+  ],
 };
 
 export const BEIHU: ProjectSeed = {
@@ -50,7 +74,7 @@ export const BEIHU: ProjectSeed = {
   address: '北湖区湖滨路8号', lat: 30.3312, lng: 120.1045,
   planStart: '2025-01-10', planEnd: '2026-10-31', realityStart: '2025-02-01', rate: 30,
   parts: [['A区市政道路', ['A区管网施工区', 'A区路基施工区']]],
-  teams: [['管网班组', []]],
+  teams: [{ name: '管网班组', trade: '管道工', members: [], labourers: [['田保国', '班组长'], ['潘金龙', '管道工'], ['杜明亮', '管道工']] }],
 };
 
 export const PROJECTS = [BINJIANG, CHENGNAN, BEIHU];

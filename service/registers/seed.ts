@@ -2,7 +2,8 @@ import type { Db } from '../store/db';
 import { saveCheck } from '../checks/safetyChecks';
 import { CHECK_TABLES, OTHER_COMPANY_CHECK_TABLES } from '../checks/seed';
 import type { CheckSeed, CheckTableSeed } from '../checks/seed';
-import { BINJIANG, CHENGNAN, COMPANY, OTHER_COMPANY } from '../organisation/seed';
+import { BINJIANG, CHENGNAN, COMPANY, OTHER_COMPANY, PROJECTS } from '../organisation/seed';
+import { addTeamWorker } from './workers';
 import type { ProjectSeed } from '../organisation/seed';
 import { writePicture } from '../files/pictures';
 import { writePdf } from '../files/documents';
@@ -16,18 +17,22 @@ export interface RegisterSeedContext {
 
 const zeros = (table: CheckTableSeed) => table.sections.map(([, , criteria]) => criteria.map(() => 0));
 
-/** Checks of a project; the deductions of each are replayed through the same rules as a client's save. */
+/**
+ * Checks of a project; the deductions of each are replayed through the same rules as a client's
+ * save. Their quarter is the one their day falls in, and their tables name no season or holiday,
+ * since the days are counted back from the day the database is made.
+ */
 const CHECKS: [ProjectSeed, CheckSeed[]][] = [
   [BINJIANG, [
-    { table: 0, quarter: 1, checker: 'zhoumin', checked: 'sunqiang', daysAgo: 80, isDanger: 0, deductions: zeros(CHECK_TABLES[0]) },
-    { table: 0, quarter: 2, checker: 'zhoumin', checked: 'viewer', daysAgo: 40, isDanger: 1, deductions: [[2, 0, 3], [0, 0, 0], [0, 0, 0], [0, 0, 0]] },
-    { table: 2, quarter: 2, checker: 'admin', checked: 'sunqiang', daysAgo: 30, isDanger: 1, deductions: [[10, 4], [15, 0]] },
-    { table: 0, quarter: 3, checker: 'zhoumin', checked: 'sunqiang', daysAgo: 12, isDanger: 0, deductions: [[8, 8, 4], [4, 0, 2], [0, 2, 0], [5, 5, 0]] },
-    { table: 11, quarter: 4, checker: 'admin', checked: 'viewer', daysAgo: 3, isDanger: 1, deductions: [[10, 10, 10], [0, 0, 5]] },
-    { table: 13, quarter: 3, checker: 'zhoumin', checked: 'viewer', daysAgo: 1, isDanger: 0, deductions: [[0, 1, 0], [0, 0, 0]] },
+    { table: 0, checker: 'zhoumin', checked: 'sunqiang', daysAgo: 80, isDanger: 0, deductions: zeros(CHECK_TABLES[0]) },
+    { table: 0, checker: 'zhoumin', checked: 'viewer', daysAgo: 40, isDanger: 1, deductions: [[2, 0, 3], [0, 0, 0], [0, 0, 0], [0, 0, 0]] },
+    { table: 2, checker: 'admin', checked: 'sunqiang', daysAgo: 30, isDanger: 1, deductions: [[10, 4], [15, 0]] },
+    { table: 0, checker: 'zhoumin', checked: 'sunqiang', daysAgo: 12, isDanger: 0, deductions: [[8, 8, 4], [4, 0, 2], [0, 2, 0], [5, 5, 0]] },
+    { table: 11, checker: 'admin', checked: 'viewer', daysAgo: 3, isDanger: 1, deductions: [[10, 10, 10], [0, 0, 5]] },
+    { table: 11, checker: 'zhoumin', checked: 'viewer', daysAgo: 1, isDanger: 0, deductions: [[0, 1, 0], [0, 0, 0]] },
   ]],
   [CHENGNAN, [
-    { table: 10, quarter: 3, checker: 'zhoumin', checked: 'viewer', daysAgo: 20, isDanger: 0, deductions: [[2, 2, 0], [3, 0, 0], [0, 0, 0], [0, 0, 0]] },
+    { table: 0, checker: 'zhoumin', checked: 'viewer', daysAgo: 20, isDanger: 0, deductions: [[2, 2, 0], [3, 0, 0], [0, 0, 0], [0, 0, 0]] },
   ]],
 ];
 
@@ -64,7 +69,7 @@ export function seedChecks(db: Db, c: RegisterSeedContext): void {
         db,
         { userId: c.user(check.checker), companyId: COMPANY.id, projectId: project.id },
         {
-          checkTableId: String(checkTableId), quarter: check.quarter, checkUserId: String(c.user(check.checker)), beiCheckUserId: String(c.user(check.checked)),
+          checkTableId: String(checkTableId), quarter: Math.ceil(Number(when.slice(5, 7)) / 3), checkUserId: String(c.user(check.checker)), beiCheckUserId: String(c.user(check.checked)),
           checkTime: when, isDanger: check.isDanger, isQualified: 0, totalGrade: sections.reduce((sum, s) => sum + s.realScore, 0), sections,
         },
         [1, 2, 3, 4],
@@ -116,63 +121,85 @@ export function seedVehicles(db: Db, c: RegisterSeedContext): void {
   }
 }
 
-const WORKER_NAMES = ['张大勇', '李二牛', '王铁柱', '赵德顺', '钱有福', '孙长林', '周建华', '吴永强', '郑国平', '冯玉成', '陈家宝', '褚卫东'];
-const ROLES = ['钢筋工', '焊工', '架子工', '木工', '普工', '班组长'];
-
 interface TeamFacts {
-  leader: string;
   phone: string;
   isSign: string;
   endTime: string | null;
-  workers: number;
   contracts: string[];
   qualifications: [name: string, level: string, endTime: string][];
 }
 
-/** What the register knows of each demo team, by project and team name. */
+/** What the register knows of each demo team beyond its roster, by project and team name. */
 const TEAMS: [ProjectSeed, string, TeamFacts][] = [
   [BINJIANG, '钢筋班组', {
-    leader: '张大勇', phone: '13700001001', isSign: '已签订', endTime: '2026-06-30', workers: 12,
+    phone: '13700001001', isSign: '已签订', endTime: '2026-06-30',
     contracts: ['钢筋班组劳务分包合同', '钢筋班组安全生产协议'],
     qualifications: [['劳务资质证书', '劳务分包不分等级', '2027-12-31'], ['安全生产许可证', '一级', '2026-09-30']],
   }],
   [BINJIANG, '架子工班组', {
-    leader: '王铁柱', phone: '13700001002', isSign: '已签订', endTime: '2026-03-31', workers: 4,
-    contracts: ['架子工班组劳务分包合同'], qualifications: [['登高架设作业资质', '二级', '2026-12-31']],
+    phone: '13700001002', isSign: '已签订', endTime: '2026-03-31', contracts: ['架子工班组劳务分包合同'], qualifications: [['登高架设作业资质', '二级', '2026-12-31']],
   }],
-  [BINJIANG, '木工班组', { leader: '赵德顺', phone: '13700001003', isSign: '未签订', endTime: null, workers: 0, contracts: [], qualifications: [] }],
-  [CHENGNAN, '模板班组', {
-    leader: '钱有福', phone: '13700002001', isSign: '已签订', endTime: '2027-10-31', workers: 3, contracts: ['模板班组劳务分包合同'], qualifications: [],
-  }],
-  [CHENGNAN, '塔吊班组', { leader: '孙长林', phone: '13700002002', isSign: '未签订', endTime: null, workers: 2, contracts: [], qualifications: [] }],
+  [BINJIANG, '木工班组', { phone: '13700001003', isSign: '未签订', endTime: null, contracts: [], qualifications: [] }],
+  [CHENGNAN, '模板班组', { phone: '13700002001', isSign: '已签订', endTime: '2027-10-31', contracts: ['模板班组劳务分包合同'], qualifications: [] }],
+  [CHENGNAN, '塔吊班组', { phone: '13700002002', isSign: '未签订', endTime: null, contracts: [], qualifications: [] }],
 ];
 
-/** Leaders, contracts, qualifications and labourers of the demo teams, with generated documents. */
+const teamIdOf = (db: Db, projectId: string, name: string) => {
+  const row = db.prepare('SELECT project_team_map_id AS id FROM project_team WHERE project_id = ? AND team_name = ?').get(projectId, name) as { id: number } | undefined;
+  if (!row) throw new Error(`seed names an unknown team: ${name}`);
+  return row.id;
+};
+
+/** The labourers of every team's roster, as people of their project in that team (pickers offer them). */
+export function seedLabourers(db: Db): void {
+  let mobile = 13710000001;
+  for (const p of PROJECTS) {
+    for (const team of p.teams) {
+      const teamId = teamIdOf(db, p.id, team.name);
+      for (const [viewName] of team.labourers) {
+        addTeamWorker(db, { companyId: p.companyId, username: `worker${mobile}`, mobile: String(mobile++), sitUserName: '', viewName, projectId: p.id, teamId });
+      }
+    }
+  }
+}
+
+/**
+ * The register of the demo teams: leader, contracts and qualifications with generated documents,
+ * and as its workers the team's roster, the people who sign in first, with their phones.
+ */
 export function seedTeams(db: Db, c: RegisterSeedContext): void {
-  const teamId = db.prepare('SELECT project_team_map_id AS id FROM project_team WHERE project_id = ? AND team_name = ?');
   const update = db.prepare('UPDATE project_team SET leader = ?, phone = ?, is_sign = ?, end_time = ? WHERE project_team_map_id = ?');
   const worker = db.prepare('INSERT INTO project_team_worker (project_team_map_id, people_name, role_name, phone) VALUES (?, ?, ?, ?)');
   const contract = db.prepare('INSERT INTO project_team_contract (project_team_map_id, name, upload_user_name, upload_time, url) VALUES (?, ?, ?, ?, ?)');
   const qualification = db.prepare('INSERT INTO project_team_file (project_team_map_id, file_original_name, level, end_time, file_url) VALUES (?, ?, ?, ?, ?)');
+  const people = db.prepare(
+    `SELECT u.view_name AS name, u.mobile, u.sit_user_name <> '' AS signsIn FROM user_project up JOIN app_user u ON u.user_id = up.user_id
+      WHERE up.project_id = ? AND up.project_team_map_id = ? ORDER BY signsIn DESC, u.user_id`,
+  );
   let documents = 0;
-  for (const [project, name, f] of TEAMS) {
-    const row = teamId.get(project.id, name) as { id: number } | undefined;
-    if (!row) throw new Error(`seed names an unknown team: ${name}`);
-    update.run(f.leader, f.phone, f.isSign, f.endTime, row.id);
-    for (let i = 0; i < f.workers; i++) {
-      // the fourth labourer has no role on record
-      worker.run(row.id, WORKER_NAMES[i % WORKER_NAMES.length], i === 3 ? null : ROLES[i % ROLES.length], `1360000${String(row.id).padStart(2, '0')}${String(i).padStart(2, '0')}`);
+  for (const p of PROJECTS) {
+    for (const team of p.teams) {
+      const teamId = teamIdOf(db, p.id, team.name);
+      const roster = people.all(p.id, teamId) as { name: string; mobile: string; signsIn: number }[];
+      const labourers = roster.filter((r) => !r.signsIn);
+      roster.forEach((r) => {
+        const role = r.signsIn ? team.trade : team.labourers[labourers.indexOf(r)]?.[1] ?? null;
+        worker.run(teamId, r.name, role, r.mobile);
+      });
+      const f = TEAMS.find(([project, name]) => project === p && name === team.name)?.[2];
+      update.run(team.labourers[0]?.[0] ?? '', f?.phone ?? '', f?.isSign ?? '未签订', f?.endTime ?? null, teamId);
+      if (!f) continue;
+      f.contracts.forEach((title, i) => {
+        const url = writePdf(c.filesDir, `team-contract-${++documents}.pdf`, [title, team.name, `${p.name}项目`, '甲乙双方已签字盖章，原件存项目部。']);
+        contract.run(teamId, `${title}.pdf`, '王建国', c.at(60 - i * 7, 10), url);
+      });
+      f.qualifications.forEach(([title, level, endTime], i) => {
+        const url = i % 2 === 0
+          ? writePdf(c.filesDir, `team-file-${++documents}.pdf`, [title, `${team.name}`, `等级：${level}`, `有效期至${endTime}`])
+          : writePicture(c.filesDir, `team-file-${++documents}.svg`, '#6a4c9c', [title, level, `有效期至${endTime}`]);
+        qualification.run(teamId, `${title}${url.slice(url.lastIndexOf('.'))}`, level, endTime, url);
+      });
     }
-    f.contracts.forEach((title, i) => {
-      const url = writePdf(c.filesDir, `team-contract-${++documents}.pdf`, [`Labour contract ${row.id}-${i + 1}`, `Team ${row.id}`, 'Velmora demo document']);
-      contract.run(row.id, `${title}.pdf`, '王建国', c.at(60 - i * 7, 10), url);
-    });
-    f.qualifications.forEach(([title, level, endTime], i) => {
-      const url = i % 2 === 0
-        ? writePdf(c.filesDir, `team-file-${++documents}.pdf`, [`Qualification ${row.id}-${i + 1}`, `Level: ${level.length}`, `Valid until ${endTime}`])
-        : writePicture(c.filesDir, `team-file-${++documents}.svg`, '#6a4c9c', [title, level, `有效期至${endTime}`]);
-      qualification.run(row.id, `${title}${url.slice(url.lastIndexOf('.'))}`, level, endTime, url);
-    });
   }
 }
 
@@ -195,7 +222,7 @@ export function seedPermits(db: Db, c: RegisterSeedContext): void {
     for (const [builder, number, file] of permits) {
       n += 1;
       const url = file === 'pdf'
-        ? writePdf(c.filesDir, `permit-${n}.pdf`, ['Construction permit', `No. ${number}`, 'Velmora demo document'])
+        ? writePdf(c.filesDir, `permit-${n}.pdf`, ['建筑工程施工许可证', `编号：${number}`, `施工单位：${builder}`, `工程名称：${project.name}`])
         : file === 'picture' ? writePicture(c.filesDir, `permit-${n}.svg`, '#1f6fb2', ['施工许可证', number]) : '';
       insert.run(project.id, builder, number, url);
     }

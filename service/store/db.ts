@@ -10,7 +10,7 @@ import { DICTIONARY_TABLE, ORGANISATION_TABLES } from '../organisation/schema';
 import { BRIEFINGS_AND_TRAININGS } from '../briefings/schema';
 import { PROJECT_FACTS } from '../registers/projectFacts';
 import { PROJECT_TEAMS, SITE_REGISTERS } from '../registers/schema';
-import { MONITORING_SCHEMA } from '../monitoring/schema';
+import { MONITORING_SCHEMA, WEARER_ONLINE_SINCE } from '../monitoring/schema';
 import { WORK_LOG_SCHEMA } from '../worklogs/schema';
 import { KEPT_COUNTS, LIST_COUNTS } from './keptCounts';
 import { LIST_INDEXES } from './listIndexes';
@@ -47,6 +47,7 @@ const migrations: string[] = [
   LIST_COUNTS,
   IDEMPOTENCY_DIGESTS,
   ACCOUNT_KEYS,
+  WEARER_ONLINE_SINCE,
 ];
 
 /** Far more than the service's distinct statements; lists whose filters vary the text stay within it. */

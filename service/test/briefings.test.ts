@@ -32,11 +32,12 @@ describe('briefings', () => {
     expect(counts).toEqual({ '1/1': 3, '1/2': 3, '1/3': 3, '2/1': 3, '2/2': 4, '2/3': 12 });
     const second = await call<Page<Row>>('project/safely/page', { page: 2, size: 10, projectSafelySource: 2, projectSafelyType: 3 }, token);
     expect(second.data.data).toHaveLength(2);
-    // sunqiang is briefed at every level, the team briefings his team is given included; admin is briefed in none
+    // sunqiang is briefed at every level: in the team briefings, those given to his team; admin is briefed in none
     for (const type of [1, 2, 3]) {
       const query = { page: 1, size: 100, projectSafelySource: 2, projectSafelyType: type };
       const mine = await call<Page<Row>>('project/safely/page', query, token);
-      expect(mine.data.data.every((r) => r.isSign === 0 || r.isSign === 1), `level ${type}`).toBe(true);
+      const briefed = mine.data.data.filter((r) => r.isSign === 0 || r.isSign === 1);
+      expect(type === 3 ? briefed.length > 0 && briefed.length < mine.data.data.length : briefed.length === mine.data.data.length, `level ${type}`).toBe(true);
       const admin = await call<Page<Row>>('project/safely/page', query, (await signIn('admin')).token);
       expect(admin.data.data.every((r) => r.isSign === null), `level ${type}`).toBe(true);
     }
@@ -52,7 +53,8 @@ describe('briefings', () => {
       expect((await call('project/safely/sign', { projectSafelyId: r.projectSafelyId, projectSafelySource: 2 }, token)).code).toBe(0);
     }
     const after = (await call<Page<Row>>('project/safely/page', { page: 1, size: 100, projectSafelySource: 2, projectSafelyType: 3 }, token)).data.data;
-    expect(after.every((r) => r.isSign === 1)).toBe(true);
+    // signed wherever briefed; the briefings of other teams do not name them
+    expect(after.map((r) => r.isSign ?? null)).toEqual(rows.map((r) => (r.isSign === null ? null : 1)));
   });
 
   it('creates a team briefing that only its briefed people sign, once, and serves its attachment', async () => {
@@ -96,8 +98,8 @@ describe('briefings', () => {
     const detail = await call<Record<string, unknown> & { projectSafelyFileList: { url: string }[] }>('project/safely/detail', key, token);
     expect(detail.data).toMatchObject({
       projectSafelyType: 3, teamList: [{ teamName: '钢筋班组' }], projectSafelyUserName: '孙强',
-      workUserList: [{ peopleName: '孙强-钢筋班组' }, { peopleName: '刘大力-钢筋班组' }],
-      userSignList: [{ peopleName: '孙强-钢筋班组', isSign: 1, signTime: first.data.signTime }, { peopleName: '刘大力-钢筋班组', isSign: 0 }],
+      workUserList: [{ peopleName: '孙强-钢筋班组' }, { peopleName: `${people.data[1].peopleName}-钢筋班组` }],
+      userSignList: [{ peopleName: '孙强-钢筋班组', isSign: 1, signTime: first.data.signTime }, { peopleName: `${people.data[1].peopleName}-钢筋班组`, isSign: 0 }],
       // the uploader is whoever saved it
       projectSafelyFileList: [expect.objectContaining({ name: '交底记录.pdf', uploadUserName: '王建国', uploadTime: '2025-03-01 09:00:00' })],
     });

@@ -116,11 +116,14 @@ describe('check list', () => {
     const h = { call } as Harness;
     const all = (await listOf(h, token, { size: 100 })).data;
     expect(all.map((r) => r.checkTime)).toEqual([...all.map((r) => r.checkTime)].sort().reverse());
+    // the demo's quarters follow the days of its checks, counted back from today
+    const quarter = all[0].quarter;
+    const calm = all.find((r) => r.isDanger === 0)!.quarter;
     for (const [query, keep] of [
       [{ checkTableType: 2 }, (r: CheckRow) => r.checkTableType === 2],
-      [{ quarter: 3 }, (r: CheckRow) => r.quarter === 3],
+      [{ quarter }, (r: CheckRow) => r.quarter === quarter],
       [{ isDanger: 1 }, (r: CheckRow) => r.isDanger === 1],
-      [{ isDanger: 0, quarter: 1 }, (r: CheckRow) => r.isDanger === 0 && r.quarter === 1],
+      [{ isDanger: 0, quarter: calm }, (r: CheckRow) => r.isDanger === 0 && r.quarter === calm],
       [{ startCheckTime: all[2].checkTime.slice(0, 10), endCheckTime: all[1].checkTime.slice(0, 10) }, (r: CheckRow) => r.checkTime.slice(0, 10) >= all[2].checkTime.slice(0, 10) && r.checkTime.slice(0, 10) <= all[1].checkTime.slice(0, 10)],
     ] as const) {
       const expected = all.filter(keep);

@@ -64,7 +64,12 @@ describe('online wearers', () => {
     expect(reply.code).toBe(0);
     expect(reply.data[0]).toMatchObject({ name: '孙强', isOnline: 1, projectId: BINJIANG.id });
     expect(reply.data[0].sitName).not.toBe('');
-    expect(Object.keys(reply.data[0]).sort()).toEqual(['isOnline', 'lat', 'lng', 'name', 'projectId', 'sitName']);
+    expect(Object.keys(reply.data[0]).sort()).toEqual(['isOnline', 'lat', 'lng', 'name', 'onlineTime', 'projectId', 'sitName']);
+    // The online helmet has been worn for a while, since a time in the past; the offline one has no such time.
+    const since = Date.parse(String(reply.data[0].onlineTime).replace(' ', 'T'));
+    expect(Date.now() - since).toBeGreaterThan(60_000);
+    expect(Date.now() - since).toBeLessThan(24 * 3600_000);
+    expect(reply.data[1]).toMatchObject({ name: '周敏', isOnline: 0, onlineTime: null });
     expect(reply.data.map((w) => w.projectId)).toEqual([BINJIANG.id, BINJIANG.id, CHENGNAN.id, CHENGNAN.id]);
 
     const outsider = await signIn('beihu');

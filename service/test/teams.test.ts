@@ -17,7 +17,7 @@ describe('construction teams', () => {
   it('lists the teams of the project with their head count, and a team with its documents and first ten workers', async () => {
     const h = await signedIn();
     const { data } = await h.teams();
-    expect(data.map((t) => [t.teamName, t.isSign, t.totalPeople])).toEqual([['钢筋班组', '已签订', 12], ['架子工班组', '已签订', 4], ['木工班组', '未签订', 0]]);
+    expect(data.map((t) => [t.teamName, t.isSign, t.totalPeople])).toEqual([['钢筋班组', '已签订', 12], ['架子工班组', '已签订', 5], ['木工班组', '未签订', 5]]);
     const steel = data[0];
     const detail = await h.call<{ contractList: { url: string }[]; teamFileList: { fileUrl: string }[] }>('project/team/detail', { dataId: steel.projectTeamMapId }, h.token);
     expect(detail.data).toMatchObject({ teamName: '钢筋班组', phone: '13700001001', endTime: '2026-06-30' });

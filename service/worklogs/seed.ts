@@ -1,4 +1,3 @@
-import { addTeamWorker } from '../registers/workers';
 import { addBacklog, BacklogType } from '../home/backlog';
 import type { Db } from '../store/db';
 import { DAY, formatDate } from '../store/time';
@@ -12,8 +11,8 @@ interface ProjectLogSeed {
   project: ProjectSeed;
   contractor: string;
   supervisor: string;
-  /** Workers per team name: the first is the group leader, the second the team leader. */
-  workers: Record<string, string[]>;
+  /** The day's work the logs tell of, as it is done on this project. */
+  work: string[];
   /** Sub-projects three levels deep. */
   tree: [string, [string, string[]][]][];
 }
@@ -21,7 +20,7 @@ interface ProjectLogSeed {
 const SEEDS: ProjectLogSeed[] = [
   {
     project: BINJIANG, contractor: 'Velmora建设集团有限公司', supervisor: '江南工程监理有限公司',
-    workers: { 钢筋班组: ['刘大成', '马志远', '高小军'], 架子工班组: ['何永福', '罗建平', '谢光明'], 木工班组: ['韩德胜', '唐国庆', '冯玉林'] },
+    work: ['1#楼钢筋绑扎', '外架搭设与验收', '模板支设', '地下车库基坑巡查', '临时用电检查', '材料进场验收'],
     tree: [
       ['1#住宅楼', [['基础工程', ['土方开挖', '桩基础', '承台']], ['主体结构', ['1-6层', '7-12层', '13-18层']]]],
       ['2#住宅楼', [['基础工程', ['土方开挖', '筏板基础']], ['主体结构', ['1-9层', '10-18层']]]],
@@ -30,7 +29,7 @@ const SEEDS: ProjectLogSeed[] = [
   },
   {
     project: CHENGNAN, contractor: 'Velmora建设集团有限公司', supervisor: '城南建设监理咨询有限公司',
-    workers: { 模板班组: ['彭海涛', '曾德华', '邓长青'], 塔吊班组: ['许志刚', '蒋红兵'] },
+    work: ['塔楼核心筒钢筋绑扎', '裙楼模板支设', '塔吊作业巡查', '临时用电检查', '幕墙龙骨安装检查', '材料进场验收'],
     tree: [
       ['商业裙楼', [['主体结构', ['地下室', '1-3层', '4-5层']]]],
       ['办公塔楼', [['主体结构', ['核心筒', '外框']], ['幕墙工程', ['龙骨安装', '玻璃安装']]]],
@@ -38,7 +37,7 @@ const SEEDS: ProjectLogSeed[] = [
   },
   {
     project: BEIHU, contractor: '北湖市政工程有限公司', supervisor: '北湖公路监理有限公司',
-    workers: { 管网班组: ['田保国', '潘金龙', '杜明亮'] },
+    work: ['A区雨水管铺设', 'A区沟槽开挖巡查', '路基压实检测', '有限空间作业检查', '临时用电检查', '材料进场验收'],
     tree: [['A区市政道路', [['管网工程', ['雨水管', '污水管']], ['道路工程', ['路基', '基层', '面层']]]]],
   },
 ];
@@ -46,19 +45,17 @@ const SEEDS: ProjectLogSeed[] = [
 const MEASURES = ['佩戴安全帽', '系挂安全带', '设置临边防护', '设置警戒区域', '专人监护', '配备灭火器', '洞口加盖板', '夜间警示灯'];
 const DISCIPLINE = ['未戴安全帽', '高处作业未系安全带', '酒后作业', '擅离岗位', '违章指挥', '无证上岗', '吸烟'];
 const DEVICES = ['塔式起重机', '施工升降机', '混凝土泵车', '钢筋切断机', '钢筋弯曲机', '电焊机', '挖掘机', '压路机', '汽车起重机', '木工圆盘锯'];
-const INSIDE = ['1#楼钢筋绑扎', '外架搭设与验收', '模板支设', '基坑巡查', '临时用电检查', '材料进场验收'];
 const RISKS = ['', '', '高处坠落', '物体打击', '', '触电'];
 
 /** Gaps in the filled days, so the calendar shows missing days among the filled ones. */
 const safetyGap = (daysAgo: number) => daysAgo <= 1 || daysAgo % 6 === 2 || daysAgo % 11 === 5;
 const buildGap = (daysAgo: number) => daysAgo <= 1 || daysAgo % 5 === 3 || daysAgo % 13 === 7;
 
-/** Demo people, leaders, options, sub-project trees and a few months of logs with gaps, relative to `now`. */
+/** Team leaders, options, sub-project trees and a few months of logs with gaps, relative to `now`. */
 export function seedWorkLogs(db: Db, now: number): void {
   const date = (daysAgo: number) => formatDate(now - daysAgo * DAY);
   const stampAt = (daysAgo: number, hour: number) => `${date(daysAgo)} ${String(hour).padStart(2, '0')}:30:00`;
   const companies = new Set<string>();
-  let mobile = 13710000001;
   for (const seed of SEEDS) {
     const p = seed.project;
     companies.add(p.companyId);
@@ -66,13 +63,14 @@ export function seedWorkLogs(db: Db, now: number): void {
       p.id, date(LOG_DAYS), seed.contractor, seed.supervisor,
     );
 
-    const addWorker = (name: string, teamId: number) =>
-      addTeamWorker(db, { companyId: p.companyId, username: `worker${mobile}`, mobile: String(mobile++), sitUserName: '', viewName: name, projectId: p.id, teamId });
-    for (const [teamName, names] of Object.entries(seed.workers)) {
-      const team = db.prepare('SELECT project_team_map_id AS id FROM project_team WHERE project_id = ? AND team_name = ?').get(p.id, teamName) as { id: number } | undefined;
-      if (!team) continue;
-      const ids = names.map((n) => addWorker(n, team.id));
-      db.prepare('INSERT INTO work_log_team_leader (project_team_map_id, group_leader_user_id, team_leader_user_id) VALUES (?, ?, ?)').run(team.id, ids[0] ?? null, ids[1] ?? ids[0] ?? null);
+    // The group and team leaders are the first two labourers of each team's roster.
+    const labourers = db.prepare(
+      `SELECT u.user_id AS id FROM user_project up JOIN app_user u ON u.user_id = up.user_id
+        WHERE up.project_id = ? AND up.project_team_map_id = ? AND u.sit_user_name = '' ORDER BY u.user_id LIMIT 2`,
+    );
+    for (const { id: teamId } of db.prepare('SELECT project_team_map_id AS id FROM project_team WHERE project_id = ? ORDER BY project_team_map_id').all(p.id) as { id: number }[]) {
+      const ids = (labourers.all(p.id, teamId) as { id: number }[]).map((r) => r.id);
+      db.prepare('INSERT INTO work_log_team_leader (project_team_map_id, group_leader_user_id, team_leader_user_id) VALUES (?, ?, ?)').run(teamId, ids[0] ?? null, ids[1] ?? ids[0] ?? null);
     }
 
     let order = 0;
@@ -117,7 +115,7 @@ export function seedWorkLogs(db: Db, now: number): void {
           )
           .run(
             p.id, date(d), pick(['晴', '多云', '阴', '小雨'], d), pick(staff, d).id, date(d), pick(staff, d + 1).id, date(Math.max(0, d - 1)),
-            `[${1 + (d % 7)},${1 + ((d + 3) % 7)}]`, pick(INSIDE, d), `${pick(INSIDE, d + 2)}，现场巡查`,
+            `[${1 + (d % 7)},${1 + ((d + 3) % 7)}]`, pick(seed.work, d), `${pick(seed.work, d + 2)}，现场巡查`,
             d % 3 === 0 ? 1 : null, risk ? 1 : null,
             JSON.stringify([pick(MEASURES, d), pick(MEASURES, d + 3)]), violate.length ? JSON.stringify([pick(DISCIPLINE, d)]) : '',
             d % 3 === 0 ? JSON.stringify([pick(DEVICES, d)]) : '', violate.length ? 1 + (d % 3) : null, risk, told[0] ?? null,
@@ -133,6 +131,8 @@ export function seedWorkLogs(db: Db, now: number): void {
         told.forEach((u, i) => db.prepare('INSERT INTO safely_log_told_user (safely_log_id, user_id, sort_order) VALUES (?, ?, ?)').run(logId, u, i));
       }
       if (!buildGap(d)) {
+        // mile posts mark places on the roads of municipal works, not on buildings
+        const milePost = p.projectType === 2 && d % 2 ? `K0+${100 + d * 10}` : '';
         const log = db
           .prepare(
             `INSERT INTO build_log (project_id, log_date, weather, contractor_unit, supervising_unit, project_node_id, build_count, contact_number,
@@ -143,7 +143,7 @@ export function seedWorkLogs(db: Db, now: number): void {
           .run(
             p.id, date(d), pick(['晴', '多云', '阴', '小雨'], d), seed.contractor, seed.supervisor, leaves.length ? pick(leaves, d) : null, 20 + (d % 30),
             '0571-8888' + String(1000 + (d % 9000)), pick(staff, d).id, JSON.stringify([pick(DEVICES, d), pick(DEVICES, d + 4)]),
-            `${pick(INSIDE, d)}完成，自检合格`, d % 4 === 0 ? '部分材料堆放不规范，已安排整理' : '无', '', '', d % 2 ? `K0+${100 + d * 10}` : '',
+            `${pick(seed.work, d)}完成，自检合格`, d % 4 === 0 ? '部分材料堆放不规范，已安排整理' : '无', '', '', milePost,
             sites.length ? pick(sites, d) : null, creator, stampAt(d, 18),
           );
         const logId = Number(log.lastInsertRowid);

@@ -121,8 +121,10 @@ export class Navigator {
     });
   }
 
+  /** The current screen may use the back itself (to close its popup): then it goes no further. */
   navigateBack(delta = 1) {
     return this.enqueue('navigateBack', String(delta), async () => {
+      if (this.current()?.screen.onBackPress?.()) return;
       const steps = Math.min(Math.max(1, delta), this.stack.length - 1);
       if (steps <= 0) return;
       for (let i = 0; i < steps; i++) this.unload(this.stack.pop()!);

@@ -31,6 +31,8 @@ export abstract class Screen {
   titleBarSearchText?(): string;
   /** The title bar's button was tapped (routes whose title bar has one). */
   onTitleBarButton?(): unknown;
+  /** Asked before the stack goes back from this screen: true when it used the back itself (it closed a popup). */
+  onBackPress?(): boolean;
 
   abstract view(): ViewNode[];
 

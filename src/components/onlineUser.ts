@@ -11,6 +11,8 @@ export interface OnlineUser {
   sitName?: string;
   isOnline?: number;
   projectId?: Id;
+  /** "yyyy-MM-dd HH:mm:ss" when an online device came online: the popup counts the time worn from it. */
+  onlineTime?: string | null;
   [field: string]: unknown;
 }
 

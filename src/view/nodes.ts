@@ -413,6 +413,8 @@ export interface MapNode extends Keyed {
   /** Zoom level, 3 (world) to 20 (street). */
   scale: number;
   markers: MapMarker[];
+  /** Points the view is fitted to, with room for their markers' texts, whenever they change. */
+  includePoints?: { latitude: number; longitude: number }[];
   settings?: MapSettings;
   /** fill: the rest of the screen; a number: height as a multiple of the width. */
   size: 'fill' | number;

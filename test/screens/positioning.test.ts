@@ -5,6 +5,7 @@ import type { MapNode, OverlayNode, VideoNode } from '../../src/view/nodes';
 import { texts, walk, type Harness } from '../driver';
 import { fail, ok, type Reply } from '../fake/FakeHttp';
 import { signedIn } from './setup';
+import { Format, TIMESTAMP } from '../../src/common/Format';
 
 const GPS = 'pages/platforms/personGps/personGps';
 const GPSN = 'pages/platforms/personGpsn/personGpsn';
@@ -111,6 +112,25 @@ describe('person positioning', () => {
     expect(popupTexts(h)).toContain('当前状态：' + state);
   });
 
+  it('the time worn grows from when the device came online while the popup is shown; offline reads 0', async () => {
+    const since = (h: Harness, minutes: number) => Format(new Date(h.platform.clock.now() - minutes * 60_000 - 5000), TIMESTAMP);
+    const h = await signedIn({ replies: { 'userOnline/list': ok([]) } });
+    h.platform.http.on('userOnline/list', () => ok([{ ...A, onlineTime: since(h, 25) }, { ...B, onlineTime: since(h, 90) }]));
+    await h.open(GPS);
+    const duration = () => popupTexts(h).find((t) => t.startsWith('佩戴时长'));
+    await tapMarker(h);
+    expect(duration()).toBe('佩戴时长：25分钟');
+    await h.advance(2 * 60_000);
+    expect(duration()).toBe('佩戴时长：27分钟');
+    await tapClose(h);
+    const ticking = h.platform.clock.pending();
+    await h.act(() => map(h).onMarkerTap!(2));
+    expect([popupTexts(h)[0], duration()]).toEqual(['佩戴人员：周敏', '佩戴时长：0分钟']);
+    await tapClose(h);
+    // Hidden, the popup keeps no timer of its own.
+    expect(h.platform.clock.pending()).toBe(ticking);
+  });
+
   it('with a failed or empty list the popup opens with empty fields', async () => {
     for (const reply of [fail('服务器开小差'), ok([])]) {
       const h = await open(GPS, reply);
@@ -162,6 +182,21 @@ describe('wearers at one place', () => {
     expect(wearerList(h).open).toBe(false);
     expect(popup(h).shown).toBe(true);
     expect(popupTexts(h)[0]).toBe('佩戴人员：工人7');
+  });
+
+  it('back closes the popup, then the list of a place, and only then leaves the screen', async () => {
+    const three = Array.from({ length: 3 }, (_, i) => ({ ...A, name: `工人${i + 1}` }));
+    const h = await open(GPS, ok(three));
+    await tapMarker(h);
+    expect(popup(h).shown).toBe(true);
+    await h.act(() => h.app.nav.navigateBack());
+    expect([h.app.nav.pages().length, popup(h).shown]).toEqual([2, false]);
+    await h.act(() => map(h).onMarkerTap!(1));
+    expect(wearerList(h).open).toBe(true);
+    await h.act(() => h.app.nav.navigateBack());
+    expect([h.app.nav.pages().length, wearerList(h).open]).toEqual([2, false]);
+    await h.act(() => h.app.nav.navigateBack());
+    expect(h.app.nav.pages()).toHaveLength(1);
   });
 
   it.each<[string, unknown[], number, string]>([

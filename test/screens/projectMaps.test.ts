@@ -50,6 +50,18 @@ describe('project overview map', () => {
     expect(popup(h).open).toBe(false);
   });
 
+  it('opens fitted to every marker, and back closes the popup before it leaves', async () => {
+    const h = await open(GPS);
+    const m = h.find('map');
+    expect(m.includePoints).toEqual(m.markers.map(({ latitude, longitude }) => ({ latitude, longitude })));
+    expect(m.includePoints).toHaveLength(5);
+    await h.act(() => h.find('map').onMarkerTap!(markerOf(h, '滨江花园二期').id));
+    await h.act(() => h.app.nav.navigateBack());
+    expect([h.route(), popup(h).open]).toEqual([GPS, false]);
+    await h.act(() => h.app.nav.navigateBack());
+    expect(h.route()).not.toBe(GPS);
+  });
+
   it('a failed list keeps the samples on the map', async () => {
     const h = await open(GPS, fail('查询失败'));
     expect(h.find('map').markers).toHaveLength(3);

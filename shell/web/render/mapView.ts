@@ -14,20 +14,39 @@ const STEPS = [10, 5, 2, 1, 0.5, 0.2, 0.1, 0.05, 0.02, 0.01, 0.005, 0.002, 0.001
 
 const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
-function iconHtml(m: MapMarker): string {
+/** Tap targets are at least this big, however small the picture. */
+const MIN_TAP_PX = 44;
+/** The pane of the markers' texts, above every pin, so that no pin covers a text. */
+const TEXTS_PANE = 'vMapTexts';
+
+/** The picture as drawn: its size and where its top left lies from the marker's point. */
+function picture(m: MapMarker) {
   const scale = Math.min(1, MAX_ICON_PX / Math.max(m.width, m.height, 1));
   const w = Math.round(m.width * scale);
-  const hgt = Math.round(m.height * scale);
-  const ax = m.anchor?.x ?? 0.5;
+  const h = Math.round(m.height * scale);
   const ay = m.anchor?.y ?? 1;
-  const left = -ax * w;
-  const top = -ay * hgt;
-  let html = `<img src="${escapeHtml(m.iconPath)}" alt="${escapeHtml(m.title ?? '')}" width="${w}" height="${hgt}" style="left:${left}px;top:${top}px;transform:rotate(${m.rotate ?? 0}deg)" draggable="false">`;
+  return { w, h, ay, left: -(m.anchor?.x ?? 0.5) * w, top: -ay * h };
+}
+
+/** The pin: its picture, the count of those there, and a tap target of at least 44 × 44 around it. */
+function pinHtml(m: MapMarker): string {
+  const { w, h, left, top } = picture(m);
+  const hitW = Math.max(w, MIN_TAP_PX);
+  const hitH = Math.max(h, MIN_TAP_PX);
+  let html = `<span class="v-map-hit" style="left:${left - (hitW - w) / 2}px;top:${top - (hitH - h) / 2}px;width:${hitW}px;height:${hitH}px"></span>`;
+  html += `<img src="${escapeHtml(m.iconPath)}" alt="${escapeHtml(m.title ?? '')}" width="${w}" height="${h}" style="left:${left}px;top:${top}px;transform:rotate(${m.rotate ?? 0}deg)" draggable="false">`;
   if (m.count !== undefined && m.count > 1) html += `<span class="v-map-count" style="left:${left + w - 10}px;top:${top - 6}px">${m.count}</span>`;
+  return html;
+}
+
+/** The marker's callout and label, placed from the same point as its pin; empty when it has none. */
+function textsHtml(m: MapMarker): string {
+  const { w, h, ay, left, top } = picture(m);
+  let html = '';
   const c = m.callout;
   if (c && c.display === 'ALWAYS' && c.content !== '') {
     const style = [
-      `bottom:${ay * hgt + 8}px`, `font-size:${c.fontSize}px`, `border-radius:${c.borderRadius}px`, `border-width:${c.borderWidth}px`,
+      `bottom:${ay * h + 8}px`, `font-size:${c.fontSize}px`, `border-radius:${c.borderRadius}px`, `border-width:${c.borderWidth}px`,
       `padding:${c.padding}px`, `color:${c.color}`, `border-color:${c.borderColor}`, `background:${c.bgColor}`,
     ].join(';');
     html += `<div class="v-map-callout v-map-unplaced" style="${escapeHtml(style)}">${escapeHtml(c.content)}</div>`;
@@ -181,7 +200,7 @@ class Grid {
 /** One Leaflet map bound to a map node: centre, zoom, markers and taps follow the node. */
 export class MapView {
   private readonly map: L.Map;
-  private readonly markers = new Map<number, { marker: L.Marker; key: string }>();
+  private readonly markers = new Map<number, { marker: L.Marker; texts: L.Marker | undefined; key: string }>();
   private centre: [number, number] | undefined;
   private zoom: number | undefined;
   private readonly resize: ResizeObserver;
@@ -190,6 +209,9 @@ export class MapView {
   private placing: ReturnType<typeof setTimeout> | undefined;
   private node: MapNode | undefined;
   private syncing: ReturnType<typeof setTimeout> | undefined;
+  /** The points the view was last fitted to, and whether a fit waits for the texts' sizes. */
+  private fitKey: string | undefined;
+  private fitting = false;
 
   constructor(
     el: HTMLElement,
@@ -199,8 +221,13 @@ export class MapView {
     inner.className = 'v-map-inner';
     inner.style.cssText = 'position:absolute;inset:0';
     el.append(inner);
-    this.map = L.map(inner, { zoomControl: false, attributionControl: Boolean(TILES), preferCanvas: true, maxZoom: 19, minZoom: 2, worldCopyJump: true });
+    this.map = L.map(inner, { zoomControl: false, attributionControl: Boolean(TILES), preferCanvas: true, maxZoom: 19, minZoom: 2, worldCopyJump: true,
+      // The drawn base is sharp at any zoom, so a view fitted to its points uses the room it has.
+      zoomSnap: TILES ? 1 : 0.25 });
     this.map.setView([0, 0], 3);
+    const texts = this.map.createPane(TEXTS_PANE);
+    texts.style.zIndex = '650';
+    texts.style.pointerEvents = 'none';
     L.control.scale({ imperial: false, position: 'bottomleft' }).addTo(this.map);
     if (TILES) {
       L.tileLayer(TILES, { maxZoom: 19 }).addTo(this.map);
@@ -238,6 +265,12 @@ export class MapView {
       this.zoom = n.scale;
     }
     this.syncCompass(n.settings?.compass === true);
+    const points = n.includePoints?.filter((p) => Number.isFinite(p.latitude) && Number.isFinite(p.longitude)) ?? [];
+    const fitKey = points.length ? JSON.stringify(points.map((p) => [p.latitude, p.longitude])) : undefined;
+    if (fitKey !== this.fitKey) {
+      this.fitKey = fitKey;
+      this.fitting = fitKey !== undefined;
+    }
     this.node = n;
     clearTimeout(this.syncing);
     this.syncing = undefined;
@@ -258,7 +291,7 @@ export class MapView {
       seen.add(m.id);
       const key = iconKey(m);
       const had = this.markers.get(m.id);
-      const icon = () => L.divIcon({ className: 'v-map-pin', html: iconHtml(m), iconSize: [0, 0], iconAnchor: [0, 0] });
+      const icon = () => L.divIcon({ className: 'v-map-pin', html: pinHtml(m), iconSize: [0, 0], iconAnchor: [0, 0] });
       if (!had) {
         if (performance.now() >= until) {
           this.syncing = setTimeout(() => {
@@ -272,24 +305,57 @@ export class MapView {
         marker.addTo(this.map);
         marker.getElement()?.setAttribute('data-marker', String(m.id));
         marker.getElement()?.setAttribute('data-at', `${m.latitude},${m.longitude}`);
-        this.markers.set(m.id, { marker, key });
+        this.markers.set(m.id, { marker, texts: this.textsOf(m), key });
         continue;
       }
       had.marker.setLatLng([m.latitude, m.longitude]);
+      had.texts?.setLatLng([m.latitude, m.longitude]);
       had.marker.getElement()?.setAttribute('data-at', `${m.latitude},${m.longitude}`);
       if (had.key !== key) {
         had.marker.setIcon(icon());
         had.marker.getElement()?.setAttribute('data-marker', String(m.id));
         had.marker.getElement()?.setAttribute('data-at', `${m.latitude},${m.longitude}`);
+        had.texts?.remove();
+        had.texts = this.textsOf(m);
         had.key = key;
       }
     }
-    for (const [id, { marker }] of this.markers) {
+    for (const [id, { marker, texts }] of this.markers) {
       if (seen.has(id)) continue;
       marker.remove();
+      texts?.remove();
       this.markers.delete(id);
     }
     this.placeTexts();
+  }
+
+  /** A marker's texts, drawn in the pane above the pins at the marker's point; none when it has none. */
+  private textsOf(m: MapMarker): L.Marker | undefined {
+    const html = textsHtml(m);
+    if (html === '') return undefined;
+    const icon = L.divIcon({ className: 'v-map-texts', html, iconSize: [0, 0], iconAnchor: [0, 0] });
+    const texts = L.marker([m.latitude, m.longitude], { pane: TEXTS_PANE, icon, interactive: false, keyboard: false, title: '', zIndexOffset: Number(m.zIndex ?? 0) * 10 });
+    texts.addTo(this.map);
+    texts.getElement()?.setAttribute('data-for', String(m.id));
+    return texts;
+  }
+
+  /**
+   * Fits the view to the node's points to include, with room around them for the texts as
+   * measured: above, the tallest pin with the tallest text; sideways, half the widest pin, as a
+   * text slides inside the map beside its pin; below, the bottom band.
+   */
+  private fit(texts: HTMLElement[]) {
+    this.fitting = false;
+    const n = this.node;
+    const points = n?.includePoints?.filter((p) => Number.isFinite(p.latitude) && Number.isFinite(p.longitude)) ?? [];
+    if (!n || points.length === 0) return;
+    const text = Math.max(0, ...texts.map((t) => t.getBoundingClientRect().height));
+    const pins = n.markers.map((m) => picture(m));
+    const side = Math.max(0, ...pins.map((p) => p.w / 2)) + 4;
+    const above = Math.max(0, ...pins.map((p) => p.h)) + text + 12;
+    const bounds = L.latLngBounds(points.map((p) => [p.latitude, p.longitude] as [number, number]));
+    this.map.fitBounds(bounds, { paddingTopLeft: [side, above], paddingBottomRight: [side, BOTTOM_BAND_PX + 8], maxZoom: n.scale, animate: false });
   }
 
   /**
@@ -309,19 +375,21 @@ export class MapView {
     const rel = (r: DOMRect): Box => ({ x: r.left - box.left, y: r.top - box.top, w: r.width, h: r.height });
     const texts: { el: HTMLElement; rank: number[]; label: LabelBox; own: number }[] = [];
     const icons: Box[] = [];
-    const all = [...this.markers.entries()].map(([id, { marker }]) => ({ id, marker, el: marker.getElement() }));
-    for (const { el } of all) el?.querySelectorAll<HTMLElement>('.v-map-callout, .v-map-label').forEach((t) => {
+    const all = [...this.markers.entries()].map(([id, { marker, texts }]) => ({ id, marker, el: marker.getElement(), own: texts?.getElement() }));
+    const textsOf = (el: HTMLElement | undefined) => [...(el?.querySelectorAll<HTMLElement>('.v-map-callout, .v-map-label') ?? [])];
+    for (const { own } of all) textsOf(own).forEach((t) => {
       t.style.translate = '';
       t.classList.remove('v-map-moved', 'v-map-hidden', 'v-map-unplaced');
     });
-    for (const { id, marker, el } of all) {
+    if (this.fitting) this.fit(all.flatMap(({ own }) => textsOf(own)));
+    for (const { id, marker, el, own } of all) {
       const img = el?.querySelector('img');
       if (!el || !img) continue;
       const icon = rel(img.getBoundingClientRect());
       icons.push(icon);
       const at = this.map.latLngToContainerPoint(marker.getLatLng());
       const inMap = at.x >= 0 && at.y >= 0 && at.x <= box.width && at.y <= box.height;
-      el.querySelectorAll<HTMLElement>('.v-map-callout, .v-map-label').forEach((t) => {
+      textsOf(own).forEach((t) => {
         if (!inMap) {
           t.classList.add('v-map-hidden');
           return;
@@ -333,13 +401,18 @@ export class MapView {
           { x: icon.x + icon.w + 4, y: middle },
           { x: icon.x - b.w - 4, y: middle },
           { x: icon.x + icon.w / 2 - b.w / 2, y: icon.y + icon.h + 4 },
+          // at a corner, when a crowd leaves no side free
+          { x: icon.x + icon.w - 4, y: icon.y - b.h },
+          { x: icon.x - b.w + 4, y: icon.y - b.h },
+          { x: icon.x + icon.w - 4, y: icon.y + icon.h },
+          { x: icon.x - b.w + 4, y: icon.y + icon.h },
         ];
         const callout = t.classList.contains('v-map-callout');
         texts.push({
           el: t,
           // Callouts first, then by stacking order, then in the screen's order.
           rank: [callout ? 0 : 1, -Number(marker.options.zIndexOffset ?? 0), id],
-          label: { ...b, alternatives: spots.map((p) => ({ dx: p.x - b.x, dy: p.y - b.y })) },
+          label: { ...b, alternatives: spots.map((p) => ({ dx: p.x - b.x, dy: p.y - b.y })), pin: icon },
           own: icons.length - 1,
         });
       });

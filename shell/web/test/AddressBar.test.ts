@@ -115,6 +115,20 @@ describe('AddressBar', () => {
     expect(history.url).toBe('#/yhpc');
   });
 
+  it('puts the entry back when the screen used the back itself (closed its popup), so the next back leaves it', async () => {
+    const { history, bar, backs } = setUp();
+    bar.sync(['#/home', '#/list', '#/map']);
+    history.back();
+    await history.settled();
+    await Promise.resolve();
+    // The navigator stayed: the frame shows the same stack.
+    bar.sync(['#/home', '#/list', '#/map']);
+    expect([history.entries.length, history.at, history.url]).toEqual([3, 2, '#/map']);
+    history.back();
+    await history.settled();
+    expect(backs).toEqual([1, 1]);
+  });
+
   it('counts a second back from where the first leads once the navigator got there, before a frame shows it', async () => {
     const { history, bar, backs } = setUp();
     bar.sync(['#/home', '#/yhpc', '#/detail', '#/edit']);

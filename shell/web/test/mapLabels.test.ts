@@ -14,6 +14,8 @@ describe('placing marker texts', () => {
     ['sticking out on the right: slid inside', [text(330, 10)], [{ dx: -40, dy: 0 }]],
     ['sticking out on the left: slid inside', [text(-30, 10)], [{ dx: 30, dy: 0 }]],
     ['above the top: takes the place below', [text(10, -5)], [{ dx: 0, dy: 40 }]],
+    ['a pin at the edge: its text slides in while it stays beside the pin', [text(-33, 10, { pin: { x: 2, y: 32, w: 30, h: 30 } })], [{ dx: 33, dy: 0 }]],
+    ['a pin beyond the edge: its text is hidden, never left at the edge away from it', [text(-95, 10, { pin: { x: -60, y: 32, w: 30, h: 30 } })], [null]],
     ['wider than the map: hidden', [text(0, 10, { w: 400 })], [null]],
     ['over another pin: moved', [text(150, 100, { clear: [{ x: 180, y: 110, w: 20, h: 20 }] })], [{ dx: 0, dy: 40 }]],
     ['over pins wherever it goes: stays, covering one', [text(150, 100, { clear: [{ x: 180, y: 110, w: 20, h: 20 }, { x: 180, y: 150, w: 20, h: 20 }, { x: 40, y: 100, w: 20, h: 20 }] })], [{ dx: 0, dy: 0 }]],

@@ -7,6 +7,17 @@ import { videoPlayer } from '../../components/videoPlayer';
 import { column, text } from '../../view/build';
 import type { ViewNode } from '../../view/nodes';
 
+const MINUTE = 60_000;
+const online = (d: Rec) => d.isOnline === 1 || d.isOnline === '1';
+
+/** Whole minutes an online device has been worn, from when it came online; 0 offline or without that time. */
+export function wornMinutes(d: Rec, now: number): number {
+  // "yyyy-MM-ddTHH:mm:ss" is the ISO form Date reads as local time. (Format's reader, imported
+  // here, would be bundled with a chunk the login screen loads, which has no bytes to spare.)
+  const since = online(d) && typeof d.onlineTime === 'string' ? new Date(d.onlineTime.replace(' ', 'T')).getTime() : NaN;
+  return Number.isNaN(since) ? 0 : Math.max(0, Math.floor((now - since) / MINUTE));
+}
+
 /**
  * The wearer popup over the positioning screen: who wears the device, where, whether it is
  * online, and the device's live video. It keeps its own channel while hidden, but its player
@@ -17,6 +28,9 @@ export default class MarkerTest extends Screen {
   src = '';
   ws: YSocket | undefined;
   private visible = false;
+  /** The moment the duration is read at: set when shown and every minute while shown. */
+  private now = 0;
+  private stopTicking: (() => void) | undefined;
 
   onLoad() {
     const { ctx } = this;
@@ -32,10 +46,15 @@ export default class MarkerTest extends Screen {
 
   onShow() {
     this.visible = true;
+    const { clock } = this.ctx.platform;
+    this.now = clock.now();
+    this.stopTicking ??= this.every(MINUTE, () => (this.now = clock.now()));
   }
 
   onHide() {
     this.visible = false;
+    this.stopTicking?.();
+    this.stopTicking = undefined;
   }
 
   view(): ViewNode[] {
@@ -46,8 +65,8 @@ export default class MarkerTest extends Screen {
         text('佩戴人员：' + shown(d.name), { key: 'name' }),
         text('所属项目：' + currentProjectName(this.ctx), { key: 'project' }),
         text('所属工地：' + shown(d.sitName), { key: 'site' }),
-        text('佩戴时长：0分钟', { key: 'duration' }),
-        text('当前状态：' + (d.isOnline === 1 || d.isOnline === '1' ? '在线' : '离线'), { key: 'state' }),
+        text(`佩戴时长：${wornMinutes(d, this.now)}分钟`, { key: 'duration' }),
+        text('当前状态：' + (online(d) ? '在线' : '离线'), { key: 'state' }),
         { kind: 'button', key: 'close', text: '关闭', variant: 'primary', onTap: () => this.ctx.platform.events.emit('hides', { content: '隐藏' }) },
       ], { style: 'card', key: 'wearer' }),
     ];

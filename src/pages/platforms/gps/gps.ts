@@ -19,11 +19,14 @@ export default class Gps extends Screen {
   popupOpen = false;
   centre: LatLng = START;
   markers: MapMarker[] = this.buildMarkers();
+  /** Every project on the map: the view opens showing them all. */
+  points: LatLng[] = this.markers.map(({ latitude, longitude }) => ({ latitude, longitude }));
 
   onLoad() {
     return companyProjects(this.ctx).then((projects) => {
       this.projects = projects;
       this.markers = this.buildMarkers();
+      this.points = this.markers.map(({ latitude, longitude }) => ({ latitude, longitude }));
       const first = projects.map(projectAt).find((at) => at !== undefined);
       if (first) this.centre = first;
     });
@@ -52,10 +55,20 @@ export default class Gps extends Screen {
     this.popupOpen = true;
   }
 
+  /** Back closes the popup first, as the platform dismisses its popups. */
+  onBackPress(): boolean {
+    const open = this.popupOpen;
+    this.popupOpen = false;
+    return open;
+  }
+
   view(): ViewNode[] {
     return [
       { kind: 'popup', key: 'popup', open: this.popupOpen, onClose: () => (this.popupOpen = false), children: this.projectMarke ? [column(projectLines(this.projectMarke), { style: 'card', key: 'project' })] : [] },
-      { kind: 'map', key: 'map1', latitude: this.centre.latitude, longitude: this.centre.longitude, scale: 11, markers: this.markers, size: 2, settings: { compass: true, scaleBar: true }, onMarkerTap: (id) => this.tapMarker(id) },
+      {
+        kind: 'map', key: 'map1', latitude: this.centre.latitude, longitude: this.centre.longitude, scale: 11, markers: this.markers, includePoints: this.points,
+        size: 2, settings: { compass: true, scaleBar: true }, onMarkerTap: (id) => this.tapMarker(id),
+      },
     ];
   }
 }

@@ -89,6 +89,14 @@ export default class PersonGps extends Screen {
     this.markerInfo(m);
   }
 
+  /** Back closes the wearer popup or the list of those at one place first. */
+  onBackPress(): boolean {
+    if (this.overlay?.shown) this.overlay.hide();
+    else if (this.picking) this.picking = undefined;
+    else return false;
+    return true;
+  }
+
   view(): ViewNode[] {
     const list = this.picking?.members ?? [];
     return [
