@@ -5,7 +5,8 @@ import type { Db } from '../store/db';
 import { api } from '../http/envelope';
 import { NO_PERMISSION, NOT_FOUND, ServiceError } from '../http/errors';
 import { absoluteUrl, shownName, storedFileAddress } from '../files/uploads';
-import { keptTotal, pageFields, pageOf, Where } from '../store/paging';
+import { keptTotal, pageOf, Where } from '../store/paging';
+import { pageFields } from '../http/fields';
 import { formatTime } from '../store/time';
 import { userById } from '../auth/users';
 

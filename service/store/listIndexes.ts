@@ -9,3 +9,8 @@ export const LIST_INDEXES = `
   CREATE INDEX backlog_creator_time ON backlog(project_id, creator_user_id, backlog_status, create_time);
   CREATE INDEX backlog_project_time ON backlog(project_id, create_time, backlog_id, handler_user_id, creator_user_id);
 `;
+
+/** "Everything of mine" handled by me: the person's rows of every status, by time. */
+export const LIST_ORDER_INDEXES = `
+  CREATE INDEX backlog_handler_order ON backlog(project_id, handler_user_id, create_time);
+`;

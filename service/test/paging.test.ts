@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { openDatabase } from '../store/db';
+import { openSiteDatabase } from '../migrations';
 import { pageOf, Where } from '../store/paging';
 
 /** Items of three groups, in few distinct days (ties in the order), some without an owner. */
 function itemsDb() {
-  const db = openDatabase(':memory:');
+  const db = openSiteDatabase(':memory:');
   db.exec(`
     CREATE TABLE person (person_id INTEGER PRIMARY KEY, name TEXT NOT NULL);
     CREATE TABLE item (item_id INTEGER PRIMARY KEY, grp TEXT NOT NULL, kind INTEGER NOT NULL, day TEXT NOT NULL, owner_id INTEGER);

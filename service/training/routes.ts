@@ -4,7 +4,8 @@ import type { Caller, ServiceContext } from '../http/context';
 import { api } from '../http/envelope';
 import { NOT_FOUND, ServiceError } from '../http/errors';
 import { absoluteUrl, shownName, storedFileAddress } from '../files/uploads';
-import { keptTotal, pageFields, pageOf, Where } from '../store/paging';
+import { keptTotal, pageOf, Where } from '../store/paging';
+import { pageFields } from '../http/fields';
 import { formatDate, formatTime } from '../store/time';
 import { userById } from '../auth/users';
 
