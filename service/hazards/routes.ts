@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import { id, idList, int, latitude, listOf, longitude, record, stamp, text } from '../http/body';
+import { endsBeforeStart, id, idList, int, latitude, listOf, longitude, record, stamp, text } from '../http/body';
 import { currentProject } from '../http/context';
 import type { Caller, ServiceContext } from '../http/context';
 import { api } from '../http/envelope';
@@ -174,6 +174,7 @@ export const dangerRoutes = [
     },
     ({ body, caller, ctx }) => {
       requirePermission(ctx.db, caller.userId, DangerButton.report);
+      if (endsBeforeStart(body.checkTime, body.planEndTime)) throw new ServiceError('完成时间不能早于检查日期');
       const { projectDangerFileList, ...report } = body;
       return { dataId: reportHazard(ctx.db, actorOf(caller), { ...report, photos: storedPhotos(ctx, projectDangerFileList) }, now(ctx)) };
     },
