@@ -130,6 +130,25 @@ describe('AddressBar', () => {
     expect(history.url).toBe('#/yhpc');
   });
 
+  it('counts from the stack again once a frame showed where quick backs led', async () => {
+    const { history, bar, backs } = setUp();
+    bar.sync(['#/home', '#/yhpc', '#/detail', '#/edit']);
+    history.back();
+    await history.settled();
+    await Promise.resolve();
+    history.back();
+    await history.settled();
+    await Promise.resolve();
+    bar.sync(['#/home', '#/yhpc']);
+    // two pages opened, then one back: exactly one page back
+    bar.sync(['#/home', '#/yhpc', '#/a', '#/b']);
+    history.back();
+    await history.settled();
+    expect(backs).toEqual([1, 1, 1]);
+    expect(history.at).toBe(2);
+    expect(history.url).toBe('#/a');
+  });
+
   it('counts a second back from where the first leads while the navigator is still on its way', async () => {
     const history = new FakeHistory();
     const backs: number[] = [];
