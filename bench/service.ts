@@ -257,6 +257,23 @@ async function deepPages(targets: Target[]): Promise<Operation[]> {
   return out;
 }
 
+/**
+ * ROUNDS runs of the operation on every size; the sizes run at the same time each round, each
+ * against its own process, so that a busy moment of the machine falls on all of them. Growth is
+ * the median of the rounds' own ratios of the largest size's p99 to the smallest's.
+ */
+async function measured(targets: Target[], op: Operation, connections: number, write?: Write) {
+  const rounds: Run[][] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    rounds.push(await Promise.all(targets.map((target, i) => load(target, op.path, op.bodies[i], connections, SECONDS, write))));
+  }
+  return {
+    growth: median(rounds.map((runs) => runs.at(-1)!.p99 / runs[0].p99)),
+    p99: targets.map((_, i) => median(rounds.map((runs) => runs[i].p99))),
+    rps: targets.map((_, i) => median(rounds.map((runs) => runs[i].rps))),
+  };
+}
+
 const sizesOf = (targets: Target[]) => targets.map((t) => `${t.hazards.toLocaleString('en')} (${othersOf(t.hazards).toLocaleString('en')})`).join(' / ');
 const rowsOf = (op: Operation) => (op.rows.length ? op.rows.map((n) => n.toLocaleString('en')).join(' / ') : '');
 
@@ -271,17 +288,9 @@ async function warm(targets: Target[]): Promise<number> {
     await Promise.all(targets.map((target, i) => load(target, op.path, op.bodies[i], CONNECTIONS.at(-1)!, WARM_UP_SECONDS)));
     const cells: string[] = [];
     for (const connections of CONNECTIONS) {
-      // per round, the run of each size; the sizes run at the same time, each against its own
-      // process, so that a busy moment of the machine falls on all of them
-      const rounds: Run[][] = [];
-      for (let round = 0; round < ROUNDS; round++) {
-        rounds.push(await Promise.all(targets.map((target, i) => load(target, op.path, op.bodies[i], connections, SECONDS))));
-      }
-      const growth = median(rounds.map((runs) => runs.at(-1)!.p99 / runs[0].p99));
+      const { growth, p99, rps } = await measured(targets, op, connections);
       const over = growth > op.limit;
       if (over) missed++;
-      const p99 = targets.map((_, i) => median(rounds.map((runs) => runs[i].p99)));
-      const rps = targets.map((_, i) => median(rounds.map((runs) => runs[i].rps)));
       cells.push(`${p99.map(ms).join(' / ')} ms`, `×${growth.toFixed(2)}${over ? ' **over**' : ''}`, rps.map(Math.round).join(' / '));
     }
     lines.push(`| ${op.name} | ${rowsOf(op)} | ${cells.join(' | ')} | ×${op.limit} |`);
@@ -311,19 +320,14 @@ async function cold(targets: Target[]): Promise<number> {
     const single = await Promise.all(targets.map((target, i) => afterWrites(target, op.path, op.bodies[i], WRITE)));
     const singleGrowth = median(single.at(-1)!) / median(single[0]);
     const own = await Promise.all(targets.map((target, i) => afterWrites(target, op.path, op.bodies[i], HAZARD_REPORT)));
-    const rounds: Run[][] = [];
-    for (let round = 0; round < ROUNDS; round++) {
-      rounds.push(await Promise.all(targets.map((target, i) => load(target, op.path, op.bodies[i], COLD_CONNECTIONS, SECONDS, WRITE))));
-    }
-    const loadedGrowth = median(rounds.map((runs) => runs.at(-1)!.p99 / runs[0].p99));
-    const over = [singleGrowth > op.limit, loadedGrowth > op.limit];
+    const loaded = await measured(targets, op, COLD_CONNECTIONS, WRITE);
+    const over = [singleGrowth > op.limit, loaded.growth > op.limit];
     missed += over.filter(Boolean).length;
     const mark = (growth: number, isOver: boolean) => `×${growth.toFixed(2)}${isOver ? ' **over**' : ''}`;
     lines.push(
       `| ${op.name} | ${rowsOf(op)} | ${single.map((t) => `${ms(median(t))} (${ms(quantile(t, 0.9))})`).join(' / ')} ms | ${mark(singleGrowth, over[0])} | ` +
         `${own.map((t) => ms(median(t))).join(' / ')} ms | ` +
-        `${targets.map((_, i) => ms(median(rounds.map((runs) => runs[i].p99)))).join(' / ')} ms | ${mark(loadedGrowth, over[1])} | ` +
-        `${targets.map((_, i) => Math.round(median(rounds.map((runs) => runs[i].rps)))).join(' / ')} | ×${op.limit} |`,
+        `${loaded.p99.map(ms).join(' / ')} ms | ${mark(loaded.growth, over[1])} | ${loaded.rps.map(Math.round).join(' / ')} | ×${op.limit} |`,
     );
   }
   const minutes = ((performance.now() - started) / 60_000).toFixed(1);

@@ -115,14 +115,19 @@ describe('AddressBar', () => {
     expect(history.url).toBe('#/yhpc');
   });
 
+  /** Two backs of the browser's, the second once the navigator got where the first led, before a frame showed it. */
+  async function quickBacks(history: FakeHistory) {
+    for (let n = 0; n < 2; n++) {
+      history.back();
+      await history.settled();
+      await Promise.resolve();
+    }
+  }
+
   it('counts a second back from where the first leads once the navigator got there, before a frame shows it', async () => {
     const { history, bar, backs } = setUp();
     bar.sync(['#/home', '#/yhpc', '#/detail', '#/edit']);
-    history.back();
-    await history.settled();
-    await Promise.resolve();
-    history.back();
-    await history.settled();
+    await quickBacks(history);
     expect(backs).toEqual([1, 1]);
     bar.sync(['#/home', '#/yhpc']);
     await history.settled();
@@ -133,12 +138,7 @@ describe('AddressBar', () => {
   it('counts from the stack again once a frame showed where quick backs led', async () => {
     const { history, bar, backs } = setUp();
     bar.sync(['#/home', '#/yhpc', '#/detail', '#/edit']);
-    history.back();
-    await history.settled();
-    await Promise.resolve();
-    history.back();
-    await history.settled();
-    await Promise.resolve();
+    await quickBacks(history);
     bar.sync(['#/home', '#/yhpc']);
     // two pages opened, then one back: exactly one page back
     bar.sync(['#/home', '#/yhpc', '#/a', '#/b']);
