@@ -14,7 +14,7 @@
 import { fork } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
-import { Agent, request as httpRequest } from 'node:http';
+import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
@@ -114,23 +114,75 @@ async function post<T>(target: Target, path: string, body: unknown): Promise<T> 
   return json.data;
 }
 
-/** One request over the agent's connections; fails unless the service answered with success. */
-function send(agent: Agent, target: Target, path: string, payload: string): Promise<void> {
-  const url = new URL(`${target.address}/api/app/v1/${path}`);
-  return new Promise((resolve, reject) => {
-    const headers = { 'content-type': 'application/json', 'content-length': Buffer.byteLength(payload), token: target.token };
-    const req = httpRequest({ host: url.hostname, port: url.port, path: url.pathname, method: 'POST', agent, headers }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (chunk: Buffer) => chunks.push(chunk));
-      res.on('end', () => {
-        const text = Buffer.concat(chunks).toString();
-        if (res.statusCode === 200 && text.startsWith('{"code":0')) resolve();
-        else reject(new Error(`${path}: ${res.statusCode} ${text.slice(0, 100)}`));
-      });
+/**
+ * One kept-alive HTTP/1.1 connection to a target, a request at a time, over a bare socket: the
+ * bench's own client must cost far less than the service it loads, since one process loads
+ * every size at once.
+ */
+class Connection {
+  private buffered: Buffer = Buffer.alloc(0);
+  private waiting: { resolve: () => void; reject: (error: Error) => void; path: string } | undefined;
+
+  private constructor(private readonly socket: Socket) {
+    socket.setNoDelay(true);
+    socket.on('data', (chunk: Buffer) => this.received(chunk));
+    socket.on('error', (error) => this.waiting?.reject(error));
+  }
+
+  static open(target: Target): Promise<Connection> {
+    const url = new URL(target.address);
+    const socket = connect(Number(url.port), url.hostname);
+    return new Promise((resolve, reject) => {
+      socket.once('connect', () => resolve(new Connection(socket)));
+      socket.once('error', reject);
     });
-    req.on('error', reject);
-    req.end(payload);
-  });
+  }
+
+  /** Sends a request's bytes; settles when the service answered, failing unless with success. */
+  send(request: Buffer, path: string): Promise<void> {
+    return new Promise((resolve, reject) => {
+      this.waiting = { resolve, reject, path };
+      this.socket.write(request);
+    });
+  }
+
+  close(): void {
+    this.socket.destroy();
+  }
+
+  private received(chunk: Buffer) {
+    this.buffered = this.buffered.length ? Buffer.concat([this.buffered, chunk]) : chunk;
+    const end = this.buffered.indexOf('\r\n\r\n');
+    if (end < 0) return;
+    const head = this.buffered.subarray(0, end).toString('latin1');
+    const length = Number(/\r\ncontent-length: *(\d+)/i.exec(head)?.[1] ?? Number.NaN);
+    const waiting = this.waiting;
+    if (Number.isNaN(length)) {
+      waiting?.reject(new Error(`${waiting.path}: a reply without its length`));
+      return;
+    }
+    if (this.buffered.length < end + 4 + length) return;
+    const body = this.buffered.subarray(end + 4, end + 4 + length).toString();
+    this.buffered = this.buffered.subarray(end + 4 + length);
+    this.waiting = undefined;
+    if (head.startsWith('HTTP/1.1 200') && body.startsWith('{"code":0')) waiting?.resolve();
+    else waiting?.reject(new Error(`${waiting?.path}: ${head.split('\r\n')[0]} ${body.slice(0, 100)}`));
+  }
+}
+
+/** The bytes of one API request, built once for all the times it is sent. */
+function requestOf(target: Target, path: string, body: unknown): Buffer {
+  const payload = Buffer.from(JSON.stringify(body));
+  const head = `POST /api/app/v1/${path} HTTP/1.1\r\nHost: ${new URL(target.address).host}\r\nContent-Type: application/json\r\n` +
+    `Content-Length: ${payload.length}\r\ntoken: ${target.token}\r\n\r\n`;
+  return Buffer.concat([Buffer.from(head), payload]);
+}
+
+/** Opens connections and sends the request once over each, before any clock starts. */
+async function opened(target: Target, count: number, request: Buffer, path: string): Promise<Connection[]> {
+  const connections = await Promise.all(Array.from({ length: count }, () => Connection.open(target)));
+  await Promise.all(connections.map((c) => c.send(request, path)));
+  return connections;
 }
 
 /** A write a site makes all day, to a table no list below reads: a vehicle comes on site. */
@@ -166,27 +218,25 @@ interface Run {
  * write a second meanwhile.
  */
 async function load(target: Target, path: string, body: unknown, connections: number, seconds: number, write?: Write): Promise<Run> {
-  const agent = new Agent({ keepAlive: true, maxSockets: connections });
-  const writer = new Agent({ keepAlive: true, maxSockets: 1 });
-  const payload = JSON.stringify(body);
+  const request = requestOf(target, path, body);
+  const pages = await opened(target, connections, request, path);
+  const [writer] = write ? await opened(target, 1, requestOf(target, write.path, write.body()), write.path) : [];
   try {
-    await Promise.all(Array.from({ length: connections }, () => send(agent, target, path, payload)));
-    if (write) await send(writer, target, write.path, JSON.stringify(write.body()));
     const latencies: number[] = [];
     const started = performance.now();
     const until = started + seconds * 1000;
     const writes = (async () => {
-      if (!write) return;
+      if (!write || !writer) return;
       for (let next = started; next < until; next += 1000) {
         await sleep(Math.max(0, next - performance.now()));
-        if (performance.now() < until) await send(writer, target, write.path, JSON.stringify(write.body()));
+        if (performance.now() < until) await writer.send(requestOf(target, write.path, write.body()), write.path);
       }
     })();
     await Promise.all(
-      Array.from({ length: connections }, async () => {
+      pages.map(async (connection) => {
         while (performance.now() < until) {
           const sent = performance.now();
-          await send(agent, target, path, payload);
+          await connection.send(request, path);
           latencies.push(performance.now() - sent);
         }
       }),
@@ -194,27 +244,25 @@ async function load(target: Target, path: string, body: unknown, connections: nu
     await writes;
     return { p99: quantile(latencies, 0.99), rps: latencies.length / ((performance.now() - started) / 1000) };
   } finally {
-    agent.destroy();
-    writer.destroy();
+    for (const c of [...pages, writer]) c?.close();
   }
 }
 
 /** The page asked for right after each of a number of writes, one at a time over one connection: each one's time in ms. */
 async function afterWrites(target: Target, path: string, body: unknown, write: Write): Promise<number[]> {
-  const agent = new Agent({ keepAlive: true, maxSockets: 1 });
-  const payload = JSON.stringify(body);
+  const request = requestOf(target, path, body);
+  const [connection] = await opened(target, 1, request, path);
   try {
-    await send(agent, target, path, payload);
     const times: number[] = [];
     for (let n = 0; n < COLD_SAMPLES; n++) {
-      await send(agent, target, write.path, JSON.stringify(write.body()));
+      await connection.send(requestOf(target, write.path, write.body()), write.path);
       const sent = performance.now();
-      await send(agent, target, path, payload);
+      await connection.send(request, path);
       times.push(performance.now() - sent);
     }
     return times;
   } finally {
-    agent.destroy();
+    connection.close();
   }
 }
 
