@@ -3,7 +3,12 @@ import tseslint from 'typescript-eslint';
 
 const SERVICE_FEATURES = ['home', 'hazards', 'worklogs', 'briefings', 'training', 'checks', 'registers', 'knowledge', 'monitoring', 'files', 'organisation'];
 const FEATURE = `\\.\\./(${SERVICE_FEATURES.join('|')})`;
-const ROOT_MODULE = '^\\.\\./(app|seed|main)$';
+const ROOT_MODULE = '^\\.\\./(app|seed|main|migrations)$';
+const LAYER_RULES = {
+  features: { regex: `^${FEATURE}(/|$)|${ROOT_MODULE}`, message: 'A service layer must not import a feature or the composition root.' },
+  auth: { regex: '^\\.\\./auth(/|$)', message: 'Sign-in sits above the request plumbing and the store: they must not import it.' },
+  http: { regex: '^\\.\\./http(/|$)', message: 'The store sits below the request plumbing: it must not import it.' },
+};
 
 export default tseslint.config(
   { ignores: ['node_modules/', 'dist/', 'data/', 'e2e/artifacts/'] },
@@ -30,18 +35,18 @@ export default tseslint.config(
     },
   },
   {
-    // The service's layers serve every feature and know none: only app.ts, seed.ts and main.ts wire features in.
-    files: ['service/http/**/*.ts', 'service/store/**/*.ts', 'service/auth/**/*.ts'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [{ regex: `^${FEATURE}(/|$)|${ROOT_MODULE}`, message: 'A service layer must not import a feature or the composition root.' }] }] },
+    // The service's layers serve every feature and know none: only app.ts, seed.ts, main.ts and
+    // migrations.ts wire features in. They stack one way: store/ under http/ under auth/.
+    files: ['service/auth/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [LAYER_RULES.features] }] },
   },
   {
-    // The migration runner lists every feature's schema steps in their order, and takes nothing else from a feature.
-    files: ['service/store/db.ts'],
-    rules: {
-      'no-restricted-imports': ['error', {
-        patterns: [{ regex: `^${FEATURE}(/(?!(schema|projectFacts)$).*)?$|${ROOT_MODULE}`, message: 'The migration runner takes only schema steps from a feature.' }],
-      }],
-    },
+    files: ['service/http/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [LAYER_RULES.features, LAYER_RULES.auth] }] },
+  },
+  {
+    files: ['service/store/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [LAYER_RULES.features, LAYER_RULES.auth, LAYER_RULES.http] }] },
   },
   {
     files: ['scripts/**/*.mjs', 'bench/**/*.mjs', 'e2e/**/*.mjs'],

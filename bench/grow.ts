@@ -9,7 +9,7 @@ import { closeSync, copyFileSync, existsSync, fsyncSync, mkdirSync, openSync, re
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildService } from '../service/app';
-import { openDatabase } from '../service/store/db';
+import { openSiteDatabase } from '../service/migrations';
 import type { Db } from '../service/store/db';
 import { assignHazard, rectifyHazard, recheckHazard, RecheckVerdict, reportHazard } from '../service/hazards/workflow';
 import type { HazardReport } from '../service/hazards/workflow';
@@ -167,7 +167,7 @@ async function build(file: string, hazards: number): Promise<void> {
   const dbFile = join(dir, 'site.db');
   const clock = { now: START - DAY };
   await growThroughApi(dbFile, othersOf(hazards), clock);
-  const db = openDatabase(dbFile);
+  const db = openSiteDatabase(dbFile);
   try {
     const admin = (db.prepare("SELECT user_id AS id FROM app_user WHERE username = 'admin'").get() as { id: number }).id;
     growHazards(db, hazards);
@@ -187,7 +187,7 @@ async function build(file: string, hazards: number): Promise<void> {
  * beside it), built first when the cache has none for this builder and schema.
  */
 export async function grownCopy(hazards: number, into: string): Promise<string> {
-  const blank = openDatabase(':memory:');
+  const blank = openSiteDatabase(':memory:');
   const schema = blank.prepare('SELECT group_concat(sql) AS sql FROM sqlite_master').get() as { sql: string };
   blank.close();
   const version = createHash('sha256').update(readFileSync(new URL(import.meta.url))).update(schema.sql).digest('hex').slice(0, 12);

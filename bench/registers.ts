@@ -5,7 +5,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildService } from '../service/app';
-import { openDatabase } from '../service/store/db';
+import { openSiteDatabase } from '../service/migrations';
 import { BINJIANG, COMPANY } from '../service/organisation/seed';
 
 const SIZES = [1_000, 10_000];
@@ -28,7 +28,7 @@ const day = (n: number) => new Date(Date.UTC(2020, 0, 1) + n * 3_600_000).toISOS
 
 /** Adds `rows` checks to the demo project and `rows` projects to its company, beside the demo data. */
 function fill(dbFile: string, rows: number) {
-  const db = openDatabase(dbFile);
+  const db = openSiteDatabase(dbFile);
   try {
     db.transaction(() => {
       const user = (db.prepare("SELECT user_id AS id FROM app_user WHERE username = 'admin'").get() as { id: number }).id;

@@ -11,7 +11,9 @@ import { UNREADABLE } from './http/body';
 import { CATALOGUE_PATHS } from './http/catalogue';
 import { registerChannel } from './monitoring/channel';
 import type { ServiceContext } from './http/context';
-import { openDatabase } from './store/db';
+import { openSiteDatabase } from './migrations';
+import { liveCaller } from './auth/sessions';
+import './auth/context';
 import { installErrorEnvelope, mountApi } from './http/envelope';
 import { registerFiles } from './files/uploads';
 import { installSecurityHeaders } from './http/headers';
@@ -107,8 +109,8 @@ export async function buildService(options: ServiceOptions = {}): Promise<SiteSe
     ...(options.uploadLimitBytes === undefined ? {} : { uploadLimitBytes: options.uploadLimitBytes }),
     ...options.security,
   };
-  const db = openDatabase(dbFile);
-  const ctx: ServiceContext = { db, now: options.now ?? Date.now, outbox: new Outbox(), filesDir, security };
+  const db = openSiteDatabase(dbFile);
+  const ctx: ServiceContext = { db, now: options.now ?? Date.now, outbox: new Outbox(), filesDir, security, callerOf: (token) => liveCaller(ctx, token) };
   if (!isSeeded(db)) await seedDemoData(db, { demoPassword: options.demoPassword ?? demoPasswordSetting(), filesDir, now: ctx.now() });
 
   // A client that sends its headers or its body too slowly is cut off, and sockets beyond the cap are refused.

@@ -1,11 +1,12 @@
-import { id, idList, int, listOf, record, stamp, text } from '../http/body';
+import { endsBeforeStart, id, idList, int, listOf, record, stamp, text } from '../http/body';
 import { currentProject } from '../http/context';
 import type { Caller, ServiceContext } from '../http/context';
 import type { Db } from '../store/db';
 import { api } from '../http/envelope';
-import { NO_PERMISSION, NOT_FOUND, ServiceError } from '../http/errors';
+import { ENDS_BEFORE_START, NO_PERMISSION, NOT_FOUND, ServiceError } from '../http/errors';
 import { absoluteUrl, shownName, storedFileAddress } from '../files/uploads';
-import { keptTotal, pageFields, pageOf, Where } from '../store/paging';
+import { keptTotal, pageOf, Where } from '../store/paging';
+import { pageFields } from '../http/fields';
 import { formatTime } from '../store/time';
 import { userById } from '../auth/users';
 
@@ -200,6 +201,7 @@ export const safelyRoutes = [
       const companyIds = new Set(companyUsers(ctx.db, caller.companyId).map((u) => String((u as { companySitUserId: number }).companySitUserId)));
       if (!companyIds.has(body.projectSafelyUserId)) throw new ServiceError('请选择交底人');
       if (body.workUserList.length === 0) throw new ServiceError('请选择被交底人');
+      if (endsBeforeStart(body.projectSafelyStartTimeString, body.projectSafelyEndTimeString)) throw new ServiceError(ENDS_BEFORE_START);
       // names and teams as the project knows them, whatever the body calls the people
       const members = new Map(projectUsers(ctx.db, caller, false).map((u) => [String(u.companySitUserId), u]));
       const briefed = body.workUserList.map(({ companySitUserId }) => {

@@ -1,8 +1,8 @@
 import { id, int, listOf, record, stamp, text } from '../http/body';
 import { currentProject } from '../http/context';
 import { api } from '../http/envelope';
-import { dictIds, found, needed, optionalInt } from '../http/fields';
-import { keptTotal, pageFields, pageOf, Where } from '../store/paging';
+import { dictIds, found, needed, optionalInt, pageFields } from '../http/fields';
+import { keptTotal, pageOf, Where } from '../store/paging';
 import { checkDetail, checkTableOf, saveCheck } from './safetyChecks';
 import { formatTime } from '../store/time';
 

@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import { id, idList, int, latitude, listOf, longitude, record, stamp, text } from '../http/body';
+import { endsBeforeStart, id, idList, int, latitude, listOf, longitude, record, stamp, text } from '../http/body';
 import { currentProject } from '../http/context';
 import type { Caller, ServiceContext } from '../http/context';
 import { api } from '../http/envelope';
@@ -7,7 +7,8 @@ import { NOT_FOUND, ServiceError } from '../http/errors';
 import { absoluteUrl, shownName, storedFileAddress } from '../files/uploads';
 import { assignHazard, rectifyHazard, recheckHazard, reportHazard } from './workflow';
 import type { Actor, Photo } from './workflow';
-import { pageFields, pageOf, Where } from '../store/paging';
+import { pageOf, Where } from '../store/paging';
+import { pageFields } from '../http/fields';
 import { DangerButton } from '../auth/permissions';
 import { keyed, recordedAt } from '../http/idempotency';
 import { formatTime } from '../store/time';
@@ -175,6 +176,7 @@ export const dangerRoutes = [
     },
     ({ body, caller, ctx, request }) => {
       requirePermission(ctx.db, caller.userId, DangerButton.report);
+      if (endsBeforeStart(body.checkTime, body.planEndTime)) throw new ServiceError('完成时间不能早于检查日期');
       const { projectDangerFileList, ...report } = body;
       const photos = storedPhotos(ctx, projectDangerFileList);
       return { dataId: reportHazard(ctx.db, actorOf(caller), { ...report, photos }, now(ctx), madeAt(ctx, request)) };

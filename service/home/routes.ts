@@ -4,7 +4,8 @@ import { currentProject } from '../http/context';
 import { api } from '../http/envelope';
 import { BAD_REQUEST, ServiceError } from '../http/errors';
 import type { Db } from '../store/db';
-import { keptTotal, pageFields, pageOf, Where } from '../store/paging';
+import { keptTotal, pageOf, Where } from '../store/paging';
+import { pageFields } from '../http/fields';
 import type { KeptList } from '../store/keptCounts';
 
 /** A row of the to-do list. */

@@ -84,6 +84,10 @@ export const stamp = (): Field<string> => (value) => {
     : bad('日期格式不正确');
 };
 
+/** Whether `end` lies before `start`, both as `stamp()` reads them (either may be absent); a bare date runs from its first second to its last. */
+export const endsBeforeStart = (start: string, end: string): boolean =>
+  start !== '' && end !== '' && (end.length === 10 ? `${end} 23:59:59` : end) < (start.length === 10 ? `${start} 00:00:00` : start);
+
 /** A nested record, read with its own fields. */
 export const record = <F extends Fields>(fields: F): Field<BodyOf<F>> => (value) => readBody(fields, value);
 

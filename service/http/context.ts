@@ -1,15 +1,17 @@
 import type { Db } from '../store/db';
 import { NO_PROJECT, ServiceError } from './errors';
-import type { Outbox } from '../auth/outbox';
-import type { SecuritySettings } from '../auth/settings';
 
-/** What every handler may reach: storage, the clock and the local outbox. */
+/**
+ * What every handler may reach: storage, the clock, the uploads folder and the caller of a
+ * token. The layers above add their own parts to it (`auth/context.ts`: the outbox and the
+ * security settings), and the composition root fills them all in.
+ */
 export interface ServiceContext {
   db: Db;
   now: () => number;
-  outbox: Outbox;
   filesDir: string;
-  security: SecuritySettings;
+  /** The caller of a live session's token, else undefined. */
+  callerOf(token: unknown): Caller | undefined;
 }
 
 /** The signed-in user a request acts for, resolved from its token. */

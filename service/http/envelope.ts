@@ -3,7 +3,6 @@ import { readBody } from './body';
 import type { BodyOf, Fields } from './body';
 import type { Caller, ServiceContext } from './context';
 import { BAD_REQUEST, ServiceError, SIGN_OUT } from './errors';
-import { liveCaller } from '../auth/sessions';
 
 export const API_PREFIX = '/api/app/v1/';
 
@@ -35,7 +34,7 @@ export interface ApiRoute {
 
 /** The caller of a live session; any other token is told to sign in again. */
 export function requireCaller(ctx: ServiceContext, token: unknown): Caller {
-  const caller = liveCaller(ctx, token);
+  const caller = ctx.callerOf(token);
   if (!caller) throw new ServiceError(SIGN_OUT);
   return caller;
 }

@@ -7,3 +7,4 @@ export const BAD_REQUEST = '请求参数错误';
 export const NOT_FOUND = '数据不存在';
 export const NO_PROJECT = '请先选择项目';
 export const NO_PERMISSION = '没有操作权限';
+export const ENDS_BEFORE_START = '结束时间不能早于开始时间';

@@ -2,6 +2,17 @@ import { int } from './body';
 import type { Field, Range } from './body';
 import type { Db } from '../store/db';
 import { NOT_FOUND, ServiceError } from './errors';
+import { MAX_SIZE } from '../store/paging';
+
+export const BAD_PAGE = '分页参数不正确';
+/** Far beyond any list, and small enough that the offset stays an exact integer. */
+const MAX_PAGE = 1_000_000_000;
+
+/** The two fields every page request carries; spread into a route's fields. Whole numbers from 1, a page at most MAX_SIZE rows. */
+export const pageFields = {
+  page: int(1, { min: 1, max: MAX_PAGE, message: BAD_PAGE }),
+  size: int(10, { min: 1, max: MAX_SIZE, message: BAD_PAGE }),
+};
 
 const blank = (value: unknown) => value === '' || value === undefined || value === null;
 

@@ -2,7 +2,8 @@ import { id, idList, text } from '../http/body';
 import { api } from '../http/envelope';
 import { NOT_FOUND, ServiceError } from '../http/errors';
 import { absoluteUrl } from '../files/uploads';
-import { keptTotal, pageFields, pageOf, Where } from '../store/paging';
+import { keptTotal, pageOf, Where } from '../store/paging';
+import { pageFields } from '../http/fields';
 
 /** A row of the news list. */
 export interface NewsRow {

@@ -1,8 +1,8 @@
 import { id, stamp, text } from '../http/body';
 import { api } from '../http/envelope';
-import { found, optionalInt } from '../http/fields';
+import { found, optionalInt, pageFields } from '../http/fields';
 import { absoluteUrl } from '../files/uploads';
-import { keptTotal, pageFields, pageOf, Where } from '../store/paging';
+import { keptTotal, pageOf, Where } from '../store/paging';
 
 /** A project as the maps place it and their popup shows it; also a row of the project list. */
 export interface ProjectPosition {

@@ -3,9 +3,9 @@ import { id, text } from '../http/body';
 import { currentProject } from '../http/context';
 import type { Db } from '../store/db';
 import { api } from '../http/envelope';
-import { found } from '../http/fields';
+import { found, pageFields } from '../http/fields';
 import { absoluteUrl } from '../files/uploads';
-import { keptTotal, pageFields, pageOf, Where } from '../store/paging';
+import { keptTotal, pageOf, Where } from '../store/paging';
 
 /** A row of the team list. */
 export interface TeamRow {

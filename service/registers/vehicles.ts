@@ -3,9 +3,9 @@ import { firstChars } from '../http/chars';
 import { currentProject } from '../http/context';
 import { api } from '../http/envelope';
 import { ServiceError } from '../http/errors';
-import { dictIds, found, optionalInt } from '../http/fields';
+import { dictIds, found, optionalInt, pageFields } from '../http/fields';
 import { absoluteUrl, shownName, storedFileAddress } from '../files/uploads';
-import { keptTotal, pageFields, pageOf, Where } from '../store/paging';
+import { keptTotal, pageOf, Where } from '../store/paging';
 import { formatTime } from '../store/time';
 
 /** A row of the vehicle list. */

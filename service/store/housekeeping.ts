@@ -1,10 +1,10 @@
-import type { ServiceContext } from '../http/context';
+import type { Db } from './db';
 import { MINUTE } from './time';
 
 const lastRuns = new WeakMap<object, Map<string, number>>();
 
 /** Runs a clean-up job at most once a minute per database, so that busy paths stay cheap. */
-export function nowAndThen(ctx: ServiceContext, job: string, run: () => void): void {
+export function nowAndThen(ctx: { db: Db; now: () => number }, job: string, run: () => void): void {
   const runs = lastRuns.get(ctx.db) ?? new Map<string, number>();
   lastRuns.set(ctx.db, runs);
   const now = ctx.now();

@@ -1,18 +1,8 @@
-import { int } from '../http/body';
-import type { Statement } from 'better-sqlite3';
 import type { Db } from './db';
 import { keptCountSql, type KeptList } from './keptCounts';
 
-export const BAD_PAGE = '分页参数不正确';
-const MAX_SIZE = 100;
-/** Far beyond any list, and small enough that the offset stays an exact integer. */
-const MAX_PAGE = 1_000_000_000;
-
-/** The two fields every page request carries; spread into a route's fields. Whole numbers from 1, a page at most MAX_SIZE rows. */
-export const pageFields = {
-  page: int(1, { min: 1, max: MAX_PAGE, message: BAD_PAGE }),
-  size: int(10, { min: 1, max: MAX_SIZE, message: BAD_PAGE }),
-};
+/** The most rows a page holds. */
+export const MAX_SIZE = 100;
 
 export interface Page<T> {
   data: T[];
@@ -90,53 +80,133 @@ export interface PageQuery {
 const MOST_LISTS = 500;
 const MOST_STARTS = 64;
 
+/** The tables whose changes the triggers count, so that a list sees any write to its own tables, through any connection. */
+export const CHANGE_COUNTED = [
+  'project_danger', 'backlog', 'kb_article', 'check_table', 'safely_check', 'app_user', 'project',
+  'project_auto', 'project_team', 'project_team_worker', 'project_safely', 'education_main',
+] as const;
+
+/** The triggers that count every change of one table in `table_change`. */
+export function changeCounting(table: string): string {
+  const count = `INSERT INTO table_change VALUES ('${table}', 1) ON CONFLICT (name) DO UPDATE SET n = n + 1;`;
+  return ['INSERT', 'UPDATE', 'DELETE']
+    .map((event) => `
+  CREATE TRIGGER ${table}_${event.toLowerCase()}_counted AFTER ${event} ON ${table} BEGIN
+    ${count}
+  END;`)
+    .join('');
+}
+
+export const TABLE_CHANGES = `
+  CREATE TABLE table_change (name TEXT PRIMARY KEY, n INTEGER NOT NULL) WITHOUT ROWID;
+  INSERT INTO table_change VALUES ${CHANGE_COUNTED.map((t) => `('${t}', 0)`).join(', ')};${CHANGE_COUNTED.map(changeCounting).join('')}
+`;
+
+/** The tables a query's FROM and subqueries read. */
+const tablesOf = (sql: string) => [...new Set([...sql.matchAll(/(?:^|\bFROM\s|\bJOIN\s)\s*(\w+)/gi)].map((m) => m[1]))];
+
+interface Starts {
+  /** The change counts of the list's tables when these starts were seen. */
+  seen: string;
+  pages: Map<number, unknown[]>;
+}
+
 /**
  * The order-key values of the first row of pages served, per list query and page size, while
- * the database has not changed since: a later request for that page, or for the next (which
- * scrolling asks for), starts at that row along the index instead of skipping every row before.
+ * the list's own tables have not changed since: a later request for that page, or for the next
+ * (which scrolling asks for), starts at that row along the index instead of skipping every row
+ * before. A write to any other table leaves them be.
  */
 class PageStarts {
-  private seen = '';
-  private readonly lists = new Map<string, Map<number, unknown[]>>();
+  private readonly lists = new Map<string, Starts>();
 
-  /** Prepared once: it runs before every page. */
-  private readonly version: Statement;
+  constructor(private readonly db: Db) {}
 
-  constructor(db: Db) {
-    this.version = db.prepare('SELECT total_changes() AS t, (SELECT data_version FROM pragma_data_version) AS v');
+  /**
+   * Where the list's tables stand: their change counts, or, when one of them has none, every
+   * write to the database (this connection's and, by the data version, any other's).
+   */
+  private versionOf(tables: string[]): string {
+    const counted = this.db
+      .prepare(`SELECT n FROM table_change WHERE name IN (${tables.map(() => '?').join(',')})`)
+      .pluck()
+      .all(...tables) as number[];
+    if (counted.length === tables.length) return counted.join('/');
+    const { t, v } = this.db.prepare('SELECT total_changes() AS t, (SELECT data_version FROM pragma_data_version) AS v').get() as { t: number; v: number };
+    return `all ${t}/${v}`;
   }
 
-  /** The starts of one list, all forgotten once anything was written, here or by another connection. */
-  of(list: string): Map<number, unknown[]> {
-    const now = this.version.get() as { t: number; v: number };
-    const version = `${now.t}/${now.v}`;
-    if (version !== this.seen) this.lists.clear();
-    this.seen = version;
+  /** The starts of one list, forgotten once one of its tables was written. */
+  of(list: string, tables: string[]): Map<number, unknown[]> {
+    const seen = this.versionOf(tables);
     let starts = this.lists.get(list);
+    if (starts && starts.seen !== seen) starts.pages.clear();
     if (!starts) {
       if (this.lists.size >= MOST_LISTS) this.lists.delete(this.lists.keys().next().value ?? '');
-      starts = new Map();
+      starts = { seen, pages: new Map() };
       this.lists.set(list, starts);
     }
-    return starts;
+    starts.seen = seen;
+    return starts.pages;
   }
 }
 
 const pageStarts = new WeakMap<Db, PageStarts>();
 
 /** The page starts of one list query on this database. */
-function startsOf(db: Db, list: string): Map<number, unknown[]> {
+function startsOf(db: Db, list: string, tables: string[]): Map<number, unknown[]> {
   let starts = pageStarts.get(db);
   if (!starts) pageStarts.set(db, (starts = new PageStarts(db)));
-  return starts.of(list);
+  return starts.of(list, tables);
+}
+
+interface Order {
+  columns: string[];
+  descending: boolean;
 }
 
 /** The order's columns and its one direction; mixed directions have no row-value bound. */
-function orderKeys(orderBy: string): { columns: string[]; descending: boolean } | undefined {
+function orderKeys(orderBy: string): Order | undefined {
   const terms = orderBy.split(',').map((term) => /^\s*(.+?)(?:\s+(ASC|DESC))?\s*$/i.exec(term));
   const descending = terms.map((t) => t?.[2]?.toUpperCase() === 'DESC');
   if (terms.some((t) => !t) || descending.some((d) => d !== descending[0])) return undefined;
   return { columns: terms.map((t) => t?.[1] ?? ''), descending: descending[0] };
+}
+
+interface Condition {
+  sql: string;
+  params: unknown[];
+}
+
+/**
+ * The rows from a page's first row on, as conditions whose rows follow each other in the order,
+ * each one range of the index. SQLite sorts NULL first, so newest first puts the rows without a
+ * value after the others; and a row value compares no NULL, so each column that may be NULL
+ * (every one but the last, the unique key) splits the rest at it.
+ */
+function fromStart({ columns, descending }: Order, start: unknown[]): Condition[] {
+  const same = (i: number): Condition => ({
+    sql: columns.slice(0, i).map((c, j) => (start[j] === null ? `${c} IS NULL` : `${c} = ?`)).join(' AND '),
+    params: start.slice(0, i).filter((v) => v !== null),
+  });
+  const and = (a: Condition, sql: string, ...params: unknown[]): Condition => ({ sql: a.sql ? `${a.sql} AND ${sql}` : sql, params: [...a.params, ...params] });
+  const last = columns.length - 1;
+  const after = descending ? '<' : '>';
+  // the rest of the first row's ties
+  const out: Condition[] = [and(same(last), `${columns[last]} ${after}= ?`, start[last])];
+  // then, column by column towards the first, the rows after the start's value in it
+  for (let at = last - 1; at >= 0; at--) {
+    const value = start[at];
+    if (value !== null) {
+      // the ties and the column before them make one row-value range
+      if (at === last - 1) out[0] = and(same(at), `(${columns[at]}, ${columns[last]}) ${after}= (?, ?)`, value, start[last]);
+      else out.push(and(same(at), `${columns[at]} ${after} ?`, value));
+      if (descending) out.push(and(same(at), `${columns[at]} IS NULL`));
+    } else if (!descending) {
+      out.push(and(same(at), `${columns[at]} IS NOT NULL`));
+    }
+  }
+  return out;
 }
 
 /**
@@ -153,20 +223,27 @@ export function pageOf<T>(db: Db, query: PageQuery, request: { page: number; siz
   const keys = orderKeys(orderBy);
   const keyColumns = keys ? keys.columns.map((c, i) => `, ${c} AS page_key${i}`).join('') : '';
   const idSql = `SELECT ${id} AS page_id${keyColumns} FROM ${from}`;
-  const starts = keys ? startsOf(db, `${idSql} ${where.sql} ${orderBy}|${size}|${JSON.stringify(where.params)}`) : undefined;
+  const starts = keys ? startsOf(db, `${idSql} ${where.sql} ${orderBy}|${size}|${JSON.stringify(where.params)}`, tablesOf(`${from} ${where.sql}`)) : undefined;
   const known = starts ? Math.max(0, ...[...starts.keys()].filter((p) => p <= page)) : 0;
   const start = known ? starts?.get(known) : undefined;
-  const bound = keys && start ? `${where.sql ? `${where.sql} AND` : 'WHERE'} (${keys.columns.join(', ')}) ${keys.descending ? '<=' : '>='} (${start.map(() => '?').join(', ')})` : where.sql;
+  const parts = keys && start ? fromStart(keys, start) : [{ sql: '', params: [] }];
   // one row more than the page: the start of the next
-  const picked = db
-    .prepare(`${idSql} ${bound} ORDER BY ${orderBy} LIMIT ? OFFSET ?`)
-    .all(...where.params, ...(start ?? []), size + 1, (page - (start ? known : 1)) * size) as Record<string, unknown>[];
+  const picked: Record<string, unknown>[] = [];
+  let skip = (page - (start ? known : 1)) * size;
+  for (const part of parts) {
+    const bound = part.sql ? `${where.sql ? `${where.sql} AND` : 'WHERE'} ${part.sql}` : where.sql;
+    const params = [...where.params, ...part.params];
+    const rows = db.prepare(`${idSql} ${bound} ORDER BY ${orderBy} LIMIT ? OFFSET ?`).all(...params, size + 1 - picked.length, skip) as Record<string, unknown>[];
+    if (rows.length) skip = 0;
+    // a part with no more rows than are skipped: skip them all, at most the skip itself counted
+    else if (skip) skip -= (db.prepare(`SELECT COUNT(*) AS n FROM (SELECT 1 FROM ${from} ${bound} LIMIT ?)`).get(...params, skip) as { n: number }).n;
+    picked.push(...rows);
+    if (picked.length > size) break;
+  }
   if (starts && keys) {
     const keep = (at: number, row: Record<string, unknown> | undefined) => {
-      const values = row && keys.columns.map((_, i) => row[`page_key${i}`]);
-      // NULL has no place in a row-value bound
-      if (!values || values.some((v) => v === null) || (!starts.has(at) && starts.size >= MOST_STARTS)) return;
-      starts.set(at, values);
+      if (!row || (!starts.has(at) && starts.size >= MOST_STARTS)) return;
+      starts.set(at, keys.columns.map((_, i) => row[`page_key${i}`]));
     };
     keep(page, picked[0]);
     keep(page + 1, picked[size]);

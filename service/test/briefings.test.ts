@@ -114,6 +114,8 @@ describe('briefings', () => {
     ['a file that was never uploaded', { projectSafelyFileList: [{ name: 'x', url: 'http://evil.example/x.pdf' }] }, '图片地址无效'],
     ['a person of another company', { workUserList: [{ companySitUserId: 7, peopleName: '陈北湖' }] }, '被交底人不存在'],
     ['nobody briefed', { workUserList: [] }, '请选择被交底人'],
+    ['a briefer of another company', { projectSafelyUserId: '7' }, '请选择交底人'],
+    ['an end before its start', { projectSafelyStartTimeString: '2025-03-02 09:00:00', projectSafelyEndTimeString: '2025-03-01 18:00:00' }, '结束时间不能早于开始时间'],
     ['a briefed list left out', { workUserList: undefined }, '请选择被交底人'],
     ['an attachment time not on the calendar', { projectSafelyFileList: [{ name: 'x.pdf', url: '/files/x.pdf', uploadTime: '2025-02-30 09:00:00' }] }, '日期格式不正确'],
   ])('refuses a briefing with %s and stores nothing', async (_name, change, msg) => {
@@ -184,9 +186,9 @@ describe('trainings', () => {
     expect(reply.data.total).toBe(total);
   });
 
-  it('adds a training with its attachment and reads it back', async () => {
+  it('adds a training with its attachment and reads it back, the uploader being whoever saved it', async () => {
     const { call, signIn, base } = await service();
-    const { token } = await signIn('admin');
+    const { token } = await signIn('zhoumin');
     const file = await attach(base, token, 10, '大纲.pdf');
     const add = await call<{ dataId: number }>('educationMain/add', {
       educationUnit: '安全部', educationName: '防火培训', companySitUserName: '周敏', educationType: 1, educationDate: '2030-01-01',
@@ -196,6 +198,22 @@ describe('trainings', () => {
     expect(add.code).toBe(0);
     const detail = await call<Record<string, unknown>>('educationMain/detail', { dataId: add.data.dataId }, token);
     expect(detail.data).toMatchObject({ educationName: '防火培训', educationStates: 1, educationUserList: [],
-      educationFileList: [{ fileOriginalName: '大纲.pdf', uploadUserName: '王建国', uploadTime: '2029-12-01 10:00:00' }] });
+      educationFileList: [{ fileOriginalName: '大纲.pdf', uploadUserName: '周敏', uploadTime: '2029-12-01 10:00:00' }] });
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['no name', { educationName: ' ' }, '请填写培训名称'],
+    ['an end before its start', { educationDate: '2030-01-02 09:00:00', educationEndDate: '2030-01-01 17:00:00' }, '结束时间不能早于开始时间'],
+    ['an end the day before its start', { educationDate: '2030-01-02 09:00:00', educationEndDate: '2030-01-01' }, '结束时间不能早于开始时间'],
+  ])('refuses a training with %s and stores nothing', async (_name, change, msg) => {
+    const { call, signIn } = await service();
+    const { token } = await signIn('admin');
+    const total = async () => (await call<Page<unknown>>('educationMain/page', { page: 1, size: 10 }, token)).data.total;
+    const before = await total();
+    const body = { educationName: '防火培训', educationType: 1, educationDate: '2030-01-01 09:00:00', educationEndDate: '2030-01-01 11:00:00', ...change };
+    expect(await call('educationMain/add', body, token)).toEqual({ code: 1, msg, data: null });
+    expect(await total()).toBe(before);
+    // the same day, ending before the day's end, is a range that holds
+    expect((await call('educationMain/add', { ...body, educationName: '防火培训', educationDate: '2030-01-01 09:00:00', educationEndDate: '2030-01-01' }, token)).code).toBe(0);
   });
 });

@@ -29,11 +29,12 @@ describe('whole characters', () => {
     }
     expect(stored).toEqual([plates[0], `${'B'.repeat(99)}${SMILE}`]);
 
-    // a hazard's to-do title keeps the first 18 characters of its description
-    const info = `${'临'.repeat(17)}${SMILE}边防护缺失`;
-    expect((await call('project_danger/add', { dangerInfo: info, fromType: 2 }, token)).code).toBe(0);
+    // a hazard's to-do title keeps the first 18 characters of its description; one of 18 (19 code units) stays whole
+    const cut = `${'临'.repeat(17)}${SMILE}边防护缺失`;
+    const whole = `${'洞'.repeat(17)}${SMILE}`;
+    for (const dangerInfo of [cut, whole]) expect((await call('project_danger/add', { dangerInfo, fromType: 2 }, token)).code).toBe(0);
     const items = (await call<{ data: { backlogName: string }[] }>('index/wait_page', { waitStatus: 1, size: 100 }, token)).data.data;
-    expect(items.map((b) => b.backlogName)).toContain(`隐患待派单：${'临'.repeat(17)}${SMILE}…`);
+    expect(items.map((b) => b.backlogName)).toEqual(expect.arrayContaining([`隐患待派单：${'临'.repeat(17)}${SMILE}…`, `隐患待派单：${whole}`]));
   });
 
   it('keeps an attachment name to its last 200 characters, whole', async () => {

@@ -295,6 +295,7 @@ describe('refusals', () => {
 
   it.each([
     { name: 'a rectification at status 1', as: 'viewer', path: 'project_danger_log/add', target: '外架连墙件', body: { fixInfo: 'x' }, msg: '该隐患当前不能整改' },
+    { name: 'a dispatch of a closed hazard', as: 'admin', path: 'project_danger/assign', target: '动火作业未配备灭火器', body: { fixUserId: '孙强', recheckUserId: '周敏', planEndTime: '2030-01-01 00:00:00' }, msg: '该隐患当前不能派单' },
     { name: 'a dispatch at status 3', as: 'admin', path: 'project_danger/assign', target: '楼层洞口', body: { fixUserId: '孙强', recheckUserId: '周敏', planEndTime: '2030-01-01 00:00:00' }, msg: '该隐患当前不能派单' },
     { name: 'a recheck at status 2', as: 'admin', path: 'project_danger_log/review', target: '基坑临边防护', body: { dangerLogId: 1, recheckStatus: 1 }, msg: '该隐患当前不能复检' },
     { name: 'a recheck of an older entry', as: 'admin', path: 'project_danger_log/review', target: '基坑边1米', log: 'older', body: { recheckStatus: 1 }, msg: '只能复检最新的整改记录' },
@@ -349,6 +350,8 @@ describe('refusals', () => {
     { name: 'a check time not on the calendar', extra: { checkTime: '2030-02-30 10:00:00' }, msg: '日期格式不正确' },
     { name: 'a site of another project', extra: { sitId: 'other' }, msg: '所选工地不存在' },
     { name: 'no description', extra: { dangerInfo: '  ' }, msg: '隐患描述不能为空' },
+    { name: 'a planned end before its check date', extra: { checkTime: '2030-03-02 10:00:00', planEndTime: '2030-03-01 18:00:00' }, msg: '完成时间不能早于检查日期' },
+    { name: 'a planned end the day before its check date', extra: { checkTime: '2030-03-02 10:00:00', planEndTime: '2030-03-01' }, msg: '完成时间不能早于检查日期' },
   ])('refuses a report with $name and keeps nothing of it', async ({ extra, msg }) => {
     const s = await site();
     const before = (await s.list()).total;

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { openDatabase } from '../store/db';
+import { openSiteDatabase } from '../migrations';
 import { keptTotal } from '../store/paging';
 
 describe('the project totals kept per company', () => {
   it('follow projects added, removed and moved to another company', () => {
-    const db = openDatabase(':memory:');
+    const db = openSiteDatabase(':memory:');
     const company = db.prepare('INSERT INTO company (company_id, company_name) VALUES (?, ?)');
     company.run('a', '甲公司');
     company.run('b', '乙公司');

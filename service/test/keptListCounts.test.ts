@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openDatabase } from '../store/db';
+import { openSiteDatabase } from '../migrations';
 import type { Db } from '../store/db';
 import { keptTotal } from '../store/paging';
 import type { KeptList } from '../store/keptCounts';
@@ -63,7 +63,7 @@ let db: Db;
 let filesDir: string;
 beforeAll(async () => {
   filesDir = mkdtempSync(join(tmpdir(), 'velmora-kept-'));
-  db = openDatabase(':memory:');
+  db = openSiteDatabase(':memory:');
   await seedDemoData(db, { demoPassword: 'kept-pass-1', filesDir, now: Date.UTC(2026, 5, 1) });
   // the moves name keys no parent row has
   db.pragma('foreign_keys = OFF');

@@ -1,20 +1,38 @@
-import { describe, expect, it } from 'vitest';
-import { openDatabase } from '../store/db';
-import { pageOf, Where } from '../store/paging';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { openSiteDatabase } from '../migrations';
+import type { Db } from '../store/db';
+import { changeCounting, pageOf, Where } from '../store/paging';
 
-/** Items of three groups, in few distinct days (ties in the order), some without an owner. */
-function itemsDb() {
-  const db = openDatabase(':memory:');
+const folders: string[] = [];
+afterEach(() => {
+  for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
+});
+
+/**
+ * Items of three groups, in few distinct days and kinds (ties in the order), some without a
+ * day or a kind (ties among NULLs) or an owner; its changes are counted as a list's tables are.
+ * A second connection to the same file writes as another process would.
+ */
+function itemsDb(): { db: Db; other: Db } {
+  const folder = mkdtempSync(join(tmpdir(), 'velmora-paging-'));
+  folders.push(folder);
+  const db = openSiteDatabase(join(folder, 'site.db'));
   db.exec(`
     CREATE TABLE person (person_id INTEGER PRIMARY KEY, name TEXT NOT NULL);
-    CREATE TABLE item (item_id INTEGER PRIMARY KEY, grp TEXT NOT NULL, kind INTEGER NOT NULL, day TEXT NOT NULL, owner_id INTEGER);
+    CREATE TABLE item (item_id INTEGER PRIMARY KEY, grp TEXT NOT NULL, kind INTEGER, day TEXT, owner_id INTEGER);
     CREATE INDEX item_grp_day ON item(grp, day);
+    ${changeCounting('item')}
   `);
   const person = db.prepare('INSERT INTO person (name) VALUES (?)');
   for (const name of ['甲', '乙', '丙']) person.run(name);
   const item = db.prepare('INSERT INTO item (grp, kind, day, owner_id) VALUES (?, ?, ?, ?)');
-  for (let n = 0; n < 157; n++) item.run('abc'[(n * 7) % 3], n % 4, `2026-01-0${(n * 5) % 6}`, n % 5 === 0 ? null : (n % 3) + 1);
-  return db;
+  for (let n = 0; n < 157; n++) {
+    item.run('abc'[(n * 7) % 3], n % 8 === 4 ? null : n % 4, n % 7 === 1 ? null : `2026-01-0${(n * 5) % 6}`, n % 5 === 0 ? null : (n % 3) + 1);
+  }
+  return { db, other: openSiteDatabase(join(folder, 'site.db')) };
 }
 
 const SELECT = 'i.item_id AS id, i.day, i.kind, o.name';
@@ -25,6 +43,8 @@ const CASES = [
   { name: 'one group, newest first', where: () => new Where().and('i.grp = ?', 'a'), orderBy: 'i.day DESC, i.item_id DESC' },
   { name: 'one group and kind, oldest first', where: () => new Where().and('i.grp = ?', 'b').and('i.kind = ?', 2), orderBy: 'i.day, i.item_id' },
   { name: 'every row, by id', where: () => new Where(), orderBy: 'i.item_id' },
+  { name: 'two columns that may be NULL, newest first', where: () => new Where().and('i.grp <> ?', 'c'), orderBy: 'i.kind DESC, i.day DESC, i.item_id DESC' },
+  { name: 'two columns that may be NULL, oldest first', where: () => new Where(), orderBy: 'i.kind, i.day, i.item_id' },
   {
     name: 'filtered on a joined name',
     from: 'item i JOIN person f ON f.person_id = i.owner_id',
@@ -36,7 +56,7 @@ const CASES = [
 
 describe('pages picked by id, then joined', () => {
   it.each(CASES)('match the straightforward OFFSET query: $name', ({ where, orderBy, from = 'item i' }) => {
-    const db = itemsDb();
+    const { db, other } = itemsDb();
     const w = where();
     const plain = db.prepare(`SELECT ${SELECT} FROM ${from} ${JOINS} ${w.sql} ORDER BY ${orderBy} LIMIT ? OFFSET ?`);
     const everything = db.prepare(`SELECT ${SELECT} FROM ${from} ${JOINS} ${w.sql} ORDER BY ${orderBy}`);
@@ -54,21 +74,27 @@ describe('pages picked by id, then joined', () => {
       expect([...got.keys()].sort((a, b) => a - b).flatMap((page) => got.get(page) ?? []).map((r) => r.id)).toEqual(all.map((r) => r.id));
     };
     const count = () => (everything.all(...w.params) as unknown[]).length;
-    for (const size of [1, 7, 10, 100]) {
+    for (const [n, size] of [1, 5, 7, 10, 100].entries()) {
       const numbers = () => Array.from({ length: Math.ceil(count() / size) + 1 }, (_, i) => i + 1);
       pages(size, numbers());
       // pages asked again start from the rows seen before, and a jump ahead from the nearest
       pages(size, [...numbers().reverse(), ...numbers().filter((n) => n % 3 === 0)]);
-      // a write moves rows between pages: what was seen no longer holds
-      db.prepare("INSERT INTO item (grp, kind, day, owner_id) VALUES ('a', 2, '2026-01-03', 2), ('b', 2, '2026-01-01', 2), ('c', 0, '2026-01-04', 2)").run();
-      db.prepare('DELETE FROM item WHERE item_id = (SELECT MIN(item_id) FROM item WHERE owner_id = 2)').run();
+      // a write moves rows between pages, whichever connection made it: what was seen no longer holds
+      const writer = n % 2 ? other : db;
+      writer.prepare("INSERT INTO item (grp, kind, day, owner_id) VALUES ('a', 2, '2026-01-03', 2), ('b', NULL, NULL, 2), ('c', 0, '2026-01-04', 2)").run();
+      writer.prepare('DELETE FROM item WHERE item_id = (SELECT MIN(item_id) FROM item WHERE owner_id = 2)').run();
       pages(size, numbers().reverse());
+      // a write to another table leaves them be
+      writer.prepare("INSERT INTO person (name) VALUES ('丁')").run();
+      pages(size, numbers());
     }
     db.close();
+    other.close();
   });
 
   it('takes the values of its joins after those of the filters, and a kept total as given', () => {
-    const db = itemsDb();
+    const { db, other } = itemsDb();
+    other.close();
     const where = new Where().and('i.grp = ?', 'a');
     const page = pageOf<{ id: number; mine: number }>(
       db,

@@ -1,7 +1,11 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { openSiteDatabase } from '../migrations';
 import type { Page } from '../store/paging';
 import type { ProjectPosition } from '../registers/projects';
-import { BEIHU, BINJIANG } from '../organisation/seed';
+import { BEIHU, BINJIANG, COMPANY } from '../organisation/seed';
 import { startService } from './helpers';
 
 describe('project list with positions', () => {
@@ -48,6 +52,35 @@ describe('project register', () => {
     expect((await list({ projectName: '滨江' })).data.map((p) => p.projectName)).toEqual(['滨江花园二期']);
     expect((await list({ projectName: '%' })).total).toBe(0);
     expect((await list({ projectType: 3, size: 100 })).data).toEqual(all.data.filter((p) => p.projectType === 3));
+  });
+
+  it('gives every project once over the pages, those without a start date last, whichever connection wrote them', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'velmora-projects-'));
+    try {
+      const dbFile = join(folder, 'site.db');
+      const { signIn, call } = await startService({ dbFile });
+      const { token } = await signIn('admin');
+      const ids = async (size: number) => {
+        const out: string[] = [];
+        for (let page = 1; ; page++) {
+          const { data } = (await call<Page<ProjectPosition>>('project/page', { ...PAGE_QUERY, page, size }, token)).data;
+          out.push(...data.map((p) => p.projectId));
+          if (data.length < size) return out;
+        }
+      };
+      const other = openSiteDatabase(dbFile);
+      const plain = () =>
+        (other.prepare('SELECT project_id AS id FROM project WHERE company_id = ? ORDER BY plan_start_time DESC, project_id DESC').all(COMPANY.id) as { id: string }[]).map((r) => r.id);
+      await ids(4);
+      // another process adds projects without a start date, one between the others' ids, and one that starts before every page
+      const add = other.prepare("INSERT INTO project (project_id, company_id, project_name, plan_start_time) VALUES (?, ?, '新项目', ?)");
+      for (const id of ['undated-1', 'undated-2', 'undated-3', `${plain()[3]}-x`]) add.run(id, COMPANY.id, null);
+      add.run('latest', COMPANY.id, '2099-01-01');
+      for (const size of [4, 4, 5, 3]) expect(await ids(size)).toEqual(plain());
+      other.close();
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
   });
 
   it('gives a project with its facts and permits, some without a document, and no project of another company', async () => {

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { MOST_STATEMENTS, openDatabase } from '../store/db';
+import { MOST_STATEMENTS } from '../store/db';
+import { openSiteDatabase } from '../migrations';
 
 describe('statements kept by their text', () => {
   it('hands out one statement per text, in its plain mode whatever its last user set', () => {
-    const db = openDatabase(':memory:');
+    const db = openSiteDatabase(':memory:');
     const sql = 'SELECT 1 AS a, 2 AS b';
     expect(db.prepare(sql).raw().all()).toEqual([[1, 2]]);
     expect(db.prepare(sql)).toBe(db.prepare(sql));
@@ -14,7 +15,7 @@ describe('statements kept by their text', () => {
   });
 
   it('keeps working past the number it keeps, with writes and reads of the same table', () => {
-    const db = openDatabase(':memory:');
+    const db = openSiteDatabase(':memory:');
     db.exec('CREATE TABLE t (n INTEGER)');
     for (let n = 0; n < MOST_STATEMENTS + 50; n++) db.prepare(`INSERT INTO t (n) VALUES (${n})`).run();
     const first = db.prepare('SELECT COUNT(*) AS c FROM t');

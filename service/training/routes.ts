@@ -1,10 +1,11 @@
-import { id, int, listOf, record, stamp, text } from '../http/body';
+import { endsBeforeStart, id, int, listOf, record, stamp, text } from '../http/body';
 import { currentProject } from '../http/context';
 import type { Caller, ServiceContext } from '../http/context';
 import { api } from '../http/envelope';
-import { NOT_FOUND, ServiceError } from '../http/errors';
+import { ENDS_BEFORE_START, NOT_FOUND, ServiceError } from '../http/errors';
 import { absoluteUrl, shownName, storedFileAddress } from '../files/uploads';
-import { keptTotal, pageFields, pageOf, Where } from '../store/paging';
+import { keptTotal, pageOf, Where } from '../store/paging';
+import { pageFields } from '../http/fields';
 import { formatDate, formatTime } from '../store/time';
 import { userById } from '../auth/users';
 
@@ -108,7 +109,7 @@ export const educationRoutes = [
     ({ body, caller, ctx }) => {
       const projectId = currentProject(caller);
       if (!body.educationName.trim()) throw new ServiceError('请填写培训名称');
-      if (body.educationDate && body.educationEndDate && body.educationEndDate < body.educationDate) throw new ServiceError('结束时间不能早于开始时间');
+      if (endsBeforeStart(body.educationDate, body.educationEndDate)) throw new ServiceError(ENDS_BEFORE_START);
       // the uploader is whoever saves, whatever the body claims
       const uploader = userById(ctx.db, caller.userId)?.viewName ?? '';
       const files = body.educationFileList.map((f) => ({ name: shownName(f.name), url: storedFileAddress(ctx.filesDir, f.url), who: uploader, at: f.uploadTime }));

@@ -129,19 +129,38 @@ describe('AddressBar', () => {
     expect(backs).toEqual([1, 1]);
   });
 
+  /** Two backs of the browser's, the second once the navigator got where the first led, before a frame showed it. */
+  async function quickBacks(history: FakeHistory) {
+    for (let n = 0; n < 2; n++) {
+      history.back();
+      await history.settled();
+      await Promise.resolve();
+    }
+  }
+
   it('counts a second back from where the first leads once the navigator got there, before a frame shows it', async () => {
     const { history, bar, backs } = setUp();
     bar.sync(['#/home', '#/yhpc', '#/detail', '#/edit']);
-    history.back();
-    await history.settled();
-    await Promise.resolve();
-    history.back();
-    await history.settled();
+    await quickBacks(history);
     expect(backs).toEqual([1, 1]);
     bar.sync(['#/home', '#/yhpc']);
     await history.settled();
     expect(history.at).toBe(1);
     expect(history.url).toBe('#/yhpc');
+  });
+
+  it('counts from the stack again once a frame showed where quick backs led', async () => {
+    const { history, bar, backs } = setUp();
+    bar.sync(['#/home', '#/yhpc', '#/detail', '#/edit']);
+    await quickBacks(history);
+    bar.sync(['#/home', '#/yhpc']);
+    // two pages opened, then one back: exactly one page back
+    bar.sync(['#/home', '#/yhpc', '#/a', '#/b']);
+    history.back();
+    await history.settled();
+    expect(backs).toEqual([1, 1, 1]);
+    expect(history.at).toBe(2);
+    expect(history.url).toBe('#/a');
   });
 
   it('counts a second back from where the first leads while the navigator is still on its way', async () => {
