@@ -3,9 +3,15 @@ import { h } from '../ui/dom';
 import { nodeOf, onDispose } from './bind';
 import { renderer } from './types';
 
+type EditorModule = typeof import('./editor/quillEditor');
+let module: Promise<EditorModule> | undefined;
+const nextTask = () => new Promise<void>((done) => setTimeout(done, 0));
+
 /**
  * The rich-text editor. The editor library and its styles load with the first editor, so no
- * screen without one pays for them. Events go to the node the element shows at that moment.
+ * screen without one pays for them; the library comes in three pieces, each evaluated in a task
+ * of its own, and the editor is set up in the task after. Events go to the node the element
+ * shows at that moment.
  */
 export const richEditor = renderer<RichEditorNode>(
   (node, ctx) => {
@@ -16,7 +22,9 @@ export const richEditor = renderer<RichEditorNode>(
       live = false;
       stop?.();
     });
-    void import('./editor/quillEditor').then(({ mountEditor }) => {
+    module ??= import('./editor/quillBase').then(nextTask).then(() => import('./editor/quillCore')).then(nextTask).then(() => import('./editor/quillEditor'));
+    void module.then(async ({ mountEditor }) => {
+      await nextTask();
       if (!live) return;
       stop = mountEditor(el, () => {
         const n = nodeOf<RichEditorNode>(el) ?? node;
