@@ -10,7 +10,6 @@ import { SCREENS, screenOf } from './screens';
 const site = siteOfFile();
 const WIDTH = 390;
 const HEIGHT = 844;
-const ADD_AQRZ = 'pages/platforms/aqrz-half/add-aqrz/add-aqrz';
 const ADD_SGRZ = 'pages/platforms/sgrz-half/add-sgrz/add-sgrz';
 const ADD_AQJD = 'pages/platforms/aqjd-half/add-aqjd/add-aqjd';
 const REPORT = 'pages/homes/report-hidden/report-hidden';
