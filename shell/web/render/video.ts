@@ -10,6 +10,7 @@ import hlsWorker from 'hls.js/dist/hls.worker.js?url';
 type HlsClass = typeof import('hls.js').default;
 let hlsModule: Promise<HlsClass> | undefined;
 const COMMENT_SECONDS = 5;
+const nextTask = () => new Promise<void>((done) => setTimeout(done, 0));
 
 interface PlayerState {
   src: string;
@@ -55,21 +56,29 @@ function attach(el: HTMLElement, video: HTMLVideoElement, st: PlayerState, n: Vi
   if (isHls(src)) {
     // MSE through hls.js wherever it works: some browsers claim native HLS they cannot parse.
     hlsModule ??= import('hls.js/light').then((m) => m.default);
-    hlsModule.then((Hls) => {
+    // The library's evaluation, the player's set-up and the stream's start are three tasks.
+    hlsModule.then(async (Hls) => {
+      await nextTask();
       if (st.gone || st.src !== src) return;
       if (!Hls.isSupported()) {
         video.src = src;
         follow(video, nodeOf<VideoNode>(el) ?? n, st);
         return;
       }
-      const active = (nodeOf<VideoNode>(el) ?? n).active;
-      const hls = new Hls({ debug: false, enableWorker: true, workerPath: hlsWorker, liveDurationInfinity: true, backBufferLength: 30, autoStartLoad: active });
-      st.hls = hls;
-      st.loading = active;
+      const hls = new Hls({ debug: false, enableWorker: true, workerPath: hlsWorker, liveDurationInfinity: true, backBufferLength: 30, autoStartLoad: false });
       // A stream that cannot be played changes nothing: the address stays until another comes.
       hls.on(Hls.Events.ERROR, (_e, data) => {
         if (data.fatal && !st.gone) hls.stopLoad();
       });
+      await nextTask();
+      if (st.gone || st.src !== src) {
+        hls.destroy();
+        return;
+      }
+      const active = (nodeOf<VideoNode>(el) ?? n).active;
+      hls.config.autoStartLoad = active;
+      st.hls = hls;
+      st.loading = active;
       hls.loadSource(src);
       hls.attachMedia(video);
       follow(video, nodeOf<VideoNode>(el) ?? n, st);
