@@ -9,7 +9,7 @@ const nextTask = () => new Promise<void>((done) => setTimeout(done, 0));
 
 /**
  * The rich-text editor. The editor library and its styles load with the first editor, so no
- * screen without one pays for them; the library comes in three pieces, each evaluated in a task
+ * screen without one pays for them; the library comes in four pieces, each evaluated in a task
  * of its own, and the editor is set up in the task after. Events go to the node the element
  * shows at that moment.
  */
@@ -22,8 +22,21 @@ export const richEditor = renderer<RichEditorNode>(
       live = false;
       stop?.();
     });
-    module ??= import('./editor/quillBase').then(nextTask).then(() => import('./editor/quillCore')).then(nextTask).then(() => import('./editor/quillEditor'));
-    void module.then(async ({ mountEditor }) => {
+    // even the fetch starts a task after the page's frame, which has enough to do
+    module ??= nextTask().then(() => import('./editor/quillBase'))
+      .then(async (base) => {
+        await nextTask();
+        base.warmUp();
+      })
+      .then(nextTask).then(() => import('./editor/quillCore'))
+      .then(nextTask).then(() => import('./editor/quillModules'))
+      .then(nextTask).then(() => import('./editor/quillEditor'))
+      .catch((error: unknown) => {
+        // a piece that did not load (no network) is asked for again by the next editor
+        module = undefined;
+        throw error;
+      });
+    module.then(async ({ mountEditor }) => {
       await nextTask();
       if (!live) return;
       stop = mountEditor(el, () => {
@@ -36,7 +49,7 @@ export const richEditor = renderer<RichEditorNode>(
           status: (formats) => ctx.dispatch(() => n.onStatus(formats)),
         };
       });
-    });
+    }, () => undefined);
     return el;
   },
   // what it shows lives in the editor itself, never repainted from the node
