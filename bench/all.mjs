@@ -2,7 +2,7 @@
 // so one miss does not hide the figures of the others.
 import { spawnSync } from 'node:child_process';
 
-const BENCHES = ['list.ts', 'lighthouse.ts', 'service.ts', 'registers.ts', 'monitoring.ts', 'pickers.ts', 'maps.ts', 'start.mjs'];
+const BENCHES = ['list.ts', 'lighthouse.ts', 'service.ts', 'registers.ts', 'monitoring.ts', 'pickers.ts', 'maps.ts', 'heavyScreens.ts', 'start.mjs'];
 const missed = BENCHES.filter((bench) => {
   console.log(`\n== bench/${bench}`);
   return spawnSync('npx', ['tsx', `bench/${bench}`], { stdio: 'inherit' }).status !== 0;

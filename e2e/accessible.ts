@@ -40,7 +40,7 @@ export const MIN_TARGET = 44;
 /** Visible controls smaller than 44×44 px: buttons, links, inputs' tap areas and anything tappable by role. */
 export async function smallTapTargets(page: Page): Promise<SmallTarget[]> {
   return page.evaluate((min) => {
-    const selector = 'button, a[href], [role="button"], [role="tab"], [role="link"], [role="checkbox"], [role="radio"], [role="switch"], select, input[type="checkbox"], input[type="radio"]';
+    const selector = 'button, a[href], [role="button"], [role="tab"], [role="link"], [role="checkbox"], [role="radio"], [role="switch"], select, input[type="checkbox"], input[type="radio"], input[type="search"]';
     const small: { what: string; width: number; height: number }[] = [];
     for (const el of document.querySelectorAll<HTMLElement>(selector)) {
       // A control inside a larger control's label counts as that label.

@@ -13,3 +13,12 @@ export async function chooseMapPlace(ctx: AppContext): Promise<ChosenPlace | und
   const place = await ctx.platform.location.choose();
   return place ? { gpsContext: shown(place.address), lat: place.latitude, lng: place.longitude } : undefined;
 }
+
+/**
+ * What the location field shows: the place's address, else its coordinates, so a place taken
+ * from the device position with no address typed still shows as chosen.
+ */
+export function placeText(place: { gpsContext: string; lat: number | ''; lng: number | '' }): string {
+  if (place.gpsContext !== '' || place.lat === '' || place.lng === '') return place.gpsContext;
+  return `${place.lat}, ${place.lng}`;
+}

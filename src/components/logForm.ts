@@ -28,7 +28,7 @@ export function treeChooser(
   chosen: readonly unknown[],
   text: string,
   placeholder: string,
-  settings: { multiple: boolean; parentsSelectable: boolean; folded: boolean; onOpen: Handler; onChoose: (picked: TreeOption[]) => unknown },
+  settings: { multiple: boolean; parentsSelectable: boolean; folded: boolean; onOpen: Handler; onChoose: (picked: TreeOption[]) => unknown; empty?: string },
 ): TreePickerNode {
   const byId = new Map(options.map((o) => [String(o.id), o]));
   const entries: TreeEntry[] = options.map((o) => ({ id: String(o.id), parentId: o.parent === undefined ? '' : String(o.parent), label: o.name }));
@@ -43,6 +43,7 @@ export function treeChooser(
     placeholder,
     text,
     onOpen: settings.onOpen,
+    empty: settings.empty,
     onPick: (ids) => settings.onChoose(ids.flatMap((id) => (byId.has(id) ? [byId.get(id)!] : []))),
   };
 }

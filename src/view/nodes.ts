@@ -234,6 +234,8 @@ export interface TreePickerNode extends Keyed {
   folded?: boolean;
   /** The field was tapped, before the tree opens. */
   onOpen?: Handler;
+  /** What the tree says when it offers nothing (what to choose first, say). */
+  empty?: string;
 }
 
 export interface CalendarCell {

@@ -175,6 +175,20 @@ describe('new briefing', () => {
     expect(bodies(h, 'project/safely/add')[0]).toMatchObject({ projectSafelyType: 1, projectTeamMapIdList: ['31', '32'], workUserList: [{ companySitUserId: '2', peopleName: '李明' }] });
   });
 
+  it('at team level says to choose a team first until one is chosen, and only then', async () => {
+    const { h } = await form([GS, SAVE]);
+    const empty = () => h.find('treePicker', (p) => p.key === 'people').empty;
+    await h.pick('safeType', 2);
+    expect(h.find('treePicker', (p) => p.key === 'people').entries).toEqual([]);
+    expect(empty()).toBe('请先选择施工队');
+    await h.pick('teams', ['31']);
+    expect(empty()).toBeUndefined();
+    await h.pick('teams', []);
+    expect(empty()).toBe('请先选择施工队');
+    await h.pick('safeType', 1);
+    expect(empty()).toBeUndefined();
+  });
+
   it('builds the body and file records before and after a level is chosen, and takes the editor text at saving', async () => {
     const { h } = await form([XM, VIEW, SAVE]);
     h.platform.attachmentsNext.push({ fileName: '前.pdf', responseText: JSON.stringify({ code: 0, data: { url: 'https://f/1.pdf' } }) });

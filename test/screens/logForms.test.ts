@@ -223,6 +223,18 @@ describe('new construction log', () => {
     expect(h.find('treePicker', (t) => t.key === 'projectProgress').text).toBe(text);
   });
 
+  it('shows a place chosen without an address by its coordinates, and sends it as chosen', async () => {
+    const { h, sent } = await buildForm();
+    const field = () => h.find('input', (i) => i.placeholder === '请选择位置');
+    h.platform.locations.push({ address: '', latitude: 30.2741, longitude: 120.1551 }, { address: '滨江区江南大道', latitude: 30.2, longitude: 120.2 });
+    await h.act(field().onFocus!);
+    expect(field().value).toBe('30.2741, 120.1551');
+    await h.tap('添加施工日志');
+    expect(sent()[0].location).toMatchObject({ gpsContext: '', lat: 30.2741, lng: 120.1551 });
+    await h.act(field().onFocus!);
+    expect(field().value).toBe('滨江区江南大道');
+  });
+
   it('sends all four location values whichever segment shows, the site, the second choice of people and the devices', async () => {
     const { h, screen, choose, sent } = await buildForm();
     h.platform.locations.push({ address: '滨江区江南大道', latitude: 30.2, longitude: 120.2 });

@@ -23,6 +23,8 @@ export class BrowserFeedback implements Feedback {
     const box = h('div', { class: icon ? 'toast toast-icon' : 'toast', role: 'status', 'aria-live': 'polite', 'data-toast': o.icon ?? 'success' });
     if (icon) box.append(h('span', { class: icon, 'aria-hidden': 'true' }));
     box.append(h('span', {}, o.title));
+    // A loading toast tells of a state: the next message says what came of it.
+    this.toastLayer?.el.querySelectorAll<HTMLElement>('[data-toast=loading]').forEach((t) => this.dropToast(t));
     this.toastLayer ??= openLayer('layer-toast', h('div', { class: 'toasts' }));
     const stack = this.toastLayer.el.firstElementChild as HTMLElement;
     while (stack.children.length >= MOST_TOASTS) this.dropToast(stack.firstElementChild as HTMLElement);

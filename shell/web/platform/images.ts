@@ -5,6 +5,7 @@ import { compressImage } from './compress';
 import { keepFile } from './files';
 import { pickFiles } from './pickFiles';
 import { previewImages } from './previewer';
+import './images.css';
 
 interface Choice {
   source: ImageSource;

@@ -1,6 +1,7 @@
 import type { ChosenLocation, Feedback, LocationChooser } from '../../../src/platform';
 import { h } from '../ui/dom';
 import { openSheet, sheetButton } from '../ui/layer';
+import './location.css';
 
 const field = (label: string, input: HTMLInputElement) => h('label', { class: 'sheet-field' }, h('span', {}, label), input);
 

@@ -3,9 +3,15 @@ import { h } from '../ui/dom';
 import { nodeOf, onDispose } from './bind';
 import { renderer } from './types';
 
+type EditorModule = typeof import('./editor/quillEditor');
+let module: Promise<EditorModule> | undefined;
+const nextTask = () => new Promise<void>((done) => setTimeout(done, 0));
+
 /**
  * The rich-text editor. The editor library and its styles load with the first editor, so no
- * screen without one pays for them. Events go to the node the element shows at that moment.
+ * screen without one pays for them; the library comes in four pieces, each evaluated in a task
+ * of its own, and the editor is set up in the task after. Events go to the node the element
+ * shows at that moment.
  */
 export const richEditor = renderer<RichEditorNode>(
   (node, ctx) => {
@@ -16,7 +22,22 @@ export const richEditor = renderer<RichEditorNode>(
       live = false;
       stop?.();
     });
-    void import('./editor/quillEditor').then(({ mountEditor }) => {
+    // even the fetch starts a task after the page's frame, which has enough to do
+    module ??= nextTask().then(() => import('./editor/quillBase'))
+      .then(async (base) => {
+        await nextTask();
+        base.warmUp();
+      })
+      .then(nextTask).then(() => import('./editor/quillCore'))
+      .then(nextTask).then(() => import('./editor/quillModules'))
+      .then(nextTask).then(() => import('./editor/quillEditor'))
+      .catch((error: unknown) => {
+        // a piece that did not load (no network) is asked for again by the next editor
+        module = undefined;
+        throw error;
+      });
+    module.then(async ({ mountEditor }) => {
+      await nextTask();
       if (!live) return;
       stop = mountEditor(el, () => {
         const n = nodeOf<RichEditorNode>(el) ?? node;
@@ -28,7 +49,7 @@ export const richEditor = renderer<RichEditorNode>(
           status: (formats) => ctx.dispatch(() => n.onStatus(formats)),
         };
       });
-    });
+    }, () => undefined);
     return el;
   },
   // what it shows lives in the editor itself, never repainted from the node

@@ -117,6 +117,7 @@ export function chooseInTree(n: TreePickerNode): Promise<string[] | undefined> {
 
     if (!n.folded) order.forEach((_, i) => isParent(i) && open.add(i));
     show();
+    if (!order.length && n.empty) scroll.append(h('p', { class: 'sheet-empty' }, n.empty));
     const actions = n.multiple ? [sheetButton('确定', () => settle([...chosen]), 'sheet-primary')] : [];
     return [scroll, ...actions, sheetButton('取消', () => settle(undefined), 'sheet-cancel')];
   }, undefined);

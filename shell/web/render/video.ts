@@ -1,12 +1,16 @@
 import type { VideoNode } from '../../../src/view/nodes';
-import { h } from '../ui/dom';
+import { h, setText } from '../ui/dom';
 import { nodeOf, onDispose } from './bind';
 import type { Renderer } from './types';
 import './video.css';
+// The stream's demuxing runs in this worker, off the page's thread; it is a file of the build, as
+// the page's content policy takes no worker made from text.
+import hlsWorker from 'hls.js/dist/hls.worker.js?url';
 
 type HlsClass = typeof import('hls.js').default;
 let hlsModule: Promise<HlsClass> | undefined;
 const COMMENT_SECONDS = 5;
+const nextTask = () => new Promise<void>((done) => setTimeout(done, 0));
 
 interface PlayerState {
   src: string;
@@ -21,6 +25,9 @@ interface PlayerState {
   loading: boolean;
   /** A stream that waits for the player's first show before hls.js is fetched. */
   waiting: boolean;
+  /** The user paused the player, or switched its sound, with its buttons. */
+  paused: boolean;
+  muted?: boolean;
 }
 
 const states = new WeakMap<HTMLElement, PlayerState>();
@@ -49,21 +56,29 @@ function attach(el: HTMLElement, video: HTMLVideoElement, st: PlayerState, n: Vi
   if (isHls(src)) {
     // MSE through hls.js wherever it works: some browsers claim native HLS they cannot parse.
     hlsModule ??= import('hls.js/light').then((m) => m.default);
-    hlsModule.then((Hls) => {
+    // The library's evaluation, the player's set-up and the stream's start are three tasks.
+    hlsModule.then(async (Hls) => {
+      await nextTask();
       if (st.gone || st.src !== src) return;
       if (!Hls.isSupported()) {
         video.src = src;
         follow(video, nodeOf<VideoNode>(el) ?? n, st);
         return;
       }
-      const active = (nodeOf<VideoNode>(el) ?? n).active;
-      const hls = new Hls({ debug: false, enableWorker: true, liveDurationInfinity: true, backBufferLength: 30, autoStartLoad: active });
-      st.hls = hls;
-      st.loading = active;
+      const hls = new Hls({ debug: false, enableWorker: true, workerPath: hlsWorker, liveDurationInfinity: true, backBufferLength: 30, autoStartLoad: false });
       // A stream that cannot be played changes nothing: the address stays until another comes.
       hls.on(Hls.Events.ERROR, (_e, data) => {
         if (data.fatal && !st.gone) hls.stopLoad();
       });
+      await nextTask();
+      if (st.gone || st.src !== src) {
+        hls.destroy();
+        return;
+      }
+      const active = (nodeOf<VideoNode>(el) ?? n).active;
+      hls.config.autoStartLoad = active;
+      st.hls = hls;
+      st.loading = active;
       hls.loadSource(src);
       hls.attachMedia(video);
       follow(video, nodeOf<VideoNode>(el) ?? n, st);
@@ -77,7 +92,7 @@ function attach(el: HTMLElement, video: HTMLVideoElement, st: PlayerState, n: Vi
 /** Plays or holds the player as the node says: a player that is not shown stays silent. */
 function follow(video: HTMLVideoElement, n: VideoNode, st: PlayerState) {
   video.loop = n.loop;
-  video.muted = n.muted;
+  video.muted = st.muted ?? n.muted;
   if (!n.active || !n.src) {
     if (!video.paused) video.pause();
     // A held player fetches nothing either.
@@ -87,7 +102,7 @@ function follow(video: HTMLVideoElement, n: VideoNode, st: PlayerState) {
   }
   if (!st.loading) st.hls?.startLoad(-1);
   st.loading = true;
-  if (n.autoplay && video.paused) video.play().catch(() => undefined);
+  if (n.autoplay && !st.paused && video.paused) video.play().catch(() => undefined);
 }
 
 function showComments(el: HTMLElement, video: HTMLVideoElement, st: PlayerState) {
@@ -109,18 +124,45 @@ function showComments(el: HTMLElement, video: HTMLVideoElement, st: PlayerState)
   });
 }
 
-/** The video player: its own controls, a comment switch and a full screen turned as the node says. */
+const showButtons = (el: HTMLElement, n: VideoNode) => {
+  const [play, sound, comments] = el.querySelectorAll<HTMLElement>('.v-video-btn');
+  play.hidden = !n.controls;
+  sound.hidden = !n.muteButton;
+  comments.hidden = !n.commentButton;
+};
+
+/**
+ * The video player: play and sound buttons, a comment switch and a full screen turned as the node
+ * says. The buttons are the player's own, not the browser's: those have many parts, and styling
+ * them as the player shows makes a long task on a slow phone.
+ */
 export const video: Renderer<VideoNode> = {
   create(node) {
-    const player = h('video', { playsinline: true, 'webkit-playsinline': true, preload: 'auto', controlsList: 'nofullscreen', disablepictureinpicture: true });
-    player.controls = node.controls;
+    const player = h('video', { playsinline: true, 'webkit-playsinline': true, preload: 'auto', disablepictureinpicture: true });
+    const playButton = h('button', { type: 'button', class: 'v-video-btn' }, '暂停');
+    // pressed while the sound is on, as the comment switch is while comments show
+    const soundButton = h('button', { type: 'button', class: 'v-video-btn', 'aria-pressed': String(!node.muted) }, '声音');
     const commentButton = h('button', { type: 'button', class: 'v-video-btn', 'aria-pressed': 'true' }, '弹幕');
     const fullButton = h('button', { type: 'button', class: 'v-video-btn' }, '全屏');
-    const bar = h('div', { class: 'v-video-bar' }, commentButton, fullButton);
+    const bar = h('div', { class: 'v-video-bar' }, playButton, soundButton, commentButton, fullButton);
     const el = h('div', { class: 'v-video', 'data-video': '' }, player, h('div', { class: 'v-video-comments' }), bar);
-    const st: PlayerState = { src: node.src, played: 0, last: -1, shown: new Set(), commentsOn: node.commentsOn, gone: false, loading: true, waiting: false };
+    const st: PlayerState = { src: node.src, played: 0, last: -1, shown: new Set(), commentsOn: node.commentsOn, gone: false, loading: true, waiting: false, paused: false };
     states.set(el, st);
-    commentButton.hidden = !node.commentButton;
+    showButtons(el, node);
+    const showPlaying = () => setText(playButton, player.paused ? '播放' : '暂停');
+    player.addEventListener('play', showPlaying);
+    player.addEventListener('pause', showPlaying);
+    showPlaying();
+    playButton.addEventListener('click', () => {
+      st.paused = !player.paused;
+      if (st.paused) player.pause();
+      else player.play().catch(() => undefined);
+    });
+    soundButton.addEventListener('click', () => {
+      st.muted = !player.muted;
+      player.muted = st.muted;
+      soundButton.setAttribute('aria-pressed', String(!st.muted));
+    });
     commentButton.addEventListener('click', () => {
       st.commentsOn = !st.commentsOn;
       commentButton.setAttribute('aria-pressed', String(st.commentsOn));
@@ -139,7 +181,7 @@ export const video: Renderer<VideoNode> = {
     };
     document.addEventListener('fullscreenchange', onFull);
     player.addEventListener('timeupdate', () => showComments(el, player, st));
-    // Play, pause, end, error and waiting change nothing on the screen.
+    // End, error and waiting change nothing on the screen; play and pause only the play button's word.
     player.addEventListener('error', () => undefined);
     onDispose(el, () => {
       st.gone = true;
@@ -157,8 +199,7 @@ export const video: Renderer<VideoNode> = {
     const st = states.get(el);
     const player = el.querySelector('video') as HTMLVideoElement;
     if (!st) return false;
-    player.controls = next.controls;
-    (el.querySelector('.v-video-btn') as HTMLElement).hidden = !next.commentButton;
+    showButtons(el, next);
     if (next.src !== prev.src || next.src !== st.src || (st.waiting && next.active)) {
       st.src = next.src;
       attach(el, player, st, next);

@@ -1,22 +1,58 @@
-import Quill from 'quill';
+import Quill from 'quill/core';
+import { AlignStyle } from 'quill/formats/align';
+import { BackgroundStyle } from 'quill/formats/background';
+import Blockquote from 'quill/formats/blockquote';
+import Bold from 'quill/formats/bold';
+import CodeBlock, { Code } from 'quill/formats/code';
+import { ColorStyle } from 'quill/formats/color';
+import { DirectionStyle } from 'quill/formats/direction';
+import { FontStyle } from 'quill/formats/font';
+import Header from 'quill/formats/header';
+import Image from 'quill/formats/image';
+import Indent from 'quill/formats/indent';
+import Italic from 'quill/formats/italic';
+import Link from 'quill/formats/link';
+import List from 'quill/formats/list';
+import Script from 'quill/formats/script';
+import { SizeStyle } from 'quill/formats/size';
+import Strike from 'quill/formats/strike';
+import Underline from 'quill/formats/underline';
 import type { RichEditorHandle } from '../../../../src/view/nodes';
 import 'quill/dist/quill.core.css';
 import './editor.css';
 
+// Only the formats the toolbar offers and stored briefings hold: the library's themes, pickers,
+// icons, tables and code highlighting stay out, so there is less to evaluate.
 // Formats travel as inline styles, so stored HTML shows the same wherever it is viewed.
 const Parchment = Quill.import('parchment') as typeof import('parchment');
 const { Scope, StyleAttributor } = Parchment;
 const inlineStyle = (name: string, css: string) => new StyleAttributor(name, css, { scope: Scope.INLINE });
 const blockStyle = (name: string, css: string) => new StyleAttributor(name, css, { scope: Scope.BLOCK });
 
-for (const styleFormat of ['align', 'background', 'color', 'direction', 'font', 'size']) {
-  const attributor = Quill.import(`attributors/style/${styleFormat}`) as { whitelist?: string[] | null };
-  // any value the toolbar names is taken, not only a fixed list
-  if (styleFormat === 'font' || styleFormat === 'size') attributor.whitelist = null as never;
-  Quill.register(attributor as never, true);
-}
+// any value the toolbar names is taken, not only a fixed list
+FontStyle.whitelist = undefined;
+SizeStyle.whitelist = undefined;
 Quill.register(
   {
+    'formats/align': AlignStyle,
+    'formats/background': BackgroundStyle,
+    'formats/color': ColorStyle,
+    'formats/direction': DirectionStyle,
+    'formats/font': FontStyle,
+    'formats/size': SizeStyle,
+    'formats/indent': Indent,
+    'formats/blockquote': Blockquote,
+    'formats/code-block': CodeBlock,
+    'formats/header': Header,
+    'formats/list': List,
+    'formats/bold': Bold,
+    'formats/code': Code,
+    'formats/italic': Italic,
+    'formats/link': Link,
+    'formats/script': Script,
+    'formats/strike': Strike,
+    'formats/underline': Underline,
+    'formats/image': Image,
     'formats/lineHeight': blockStyle('lineHeight', 'line-height'),
     'formats/letterSpacing': inlineStyle('letterSpacing', 'letter-spacing'),
     'formats/marginTop': blockStyle('marginTop', 'margin-top'),
@@ -45,13 +81,15 @@ export interface EditorEvents {
   status(formats: Record<string, unknown>): void;
 }
 
-/** Mounts an editor in `host` and hands the screen its handle. */
+/**
+ * Mounts an editor in `host` and hands the screen its handle. The editor is made apart from the
+ * page, where it lays nothing out, and goes into it with its text a task later: the two halves
+ * of the set-up are two short tasks instead of one long one.
+ */
 export function mountEditor(host: HTMLElement, events: () => EditorEvents): () => void {
   const area = document.createElement('div');
-  host.append(area);
   const first = events();
   const quill = new Quill(area, { placeholder: first.placeholder, modules: { toolbar: false } });
-  if (first.html) quill.clipboard.dangerouslyPasteHTML(first.html, 'silent');
   const html = () => (quill.getLength() <= 1 && quill.getText().trim() === '' && !quill.root.querySelector('img,hr') ? '' : quill.getSemanticHTML());
   const at = () => quill.getSelection(true) ?? { index: quill.getLength() - 1, length: 0 };
 
@@ -108,6 +146,14 @@ export function mountEditor(host: HTMLElement, events: () => EditorEvents): () =
     },
     getContents: async () => html(),
   };
-  events().ready(handle);
-  return () => quill.off('editor-change', status);
+  const mount = setTimeout(() => {
+    host.append(area);
+    const { html: stored } = events();
+    if (stored) quill.clipboard.dangerouslyPasteHTML(stored, 'silent');
+    events().ready(handle);
+  }, 0);
+  return () => {
+    clearTimeout(mount);
+    quill.off('editor-change', status);
+  };
 }

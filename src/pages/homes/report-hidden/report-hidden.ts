@@ -1,6 +1,6 @@
 import { Screen } from '../../../app/Screen';
 import { asRecord } from '../../../common/records';
-import { chooseMapPlace } from '../../../components/chooseLocation';
+import { chooseMapPlace, placeText } from '../../../components/chooseLocation';
 import { datePicker, optionAt, optionPicker, textArea } from '../../../components/formControls';
 import { recordList, type AssigneeOption } from '../../../components/hazardRecords';
 import { outboxOf, submit } from '../../../components/outbox';
@@ -99,7 +99,7 @@ export default class ReportHidden extends Screen {
     const s = this.state;
     const row = (label: string, control: ViewNode): ViewNode => ({ kind: 'formRow', key: `row-${label}`, label, children: [control] });
     const location: ViewNode[] = [
-      row('定位', { kind: 'input', key: 'gpsContext', inputType: 'text', value: s.gpsContext, placeholder: '请选择位置', onInput: (v) => (s.gpsContext = v), onFocus: () => this.chooseLocation() }),
+      row('定位', { kind: 'input', key: 'gpsContext', inputType: 'text', value: placeText(s), placeholder: '请选择位置', onInput: (v) => (s.gpsContext = v), onFocus: () => this.chooseLocation() }),
       row('工地', optionPicker('projectSit', s.projectSitList, (o) => o.sitName, s.projectSitIndex, (i) => (s.projectSitIndex = i))),
       row('地址', { kind: 'input', key: 'contextLocation', inputType: 'text', value: s.contextLocation, placeholder: '请填写地址', onInput: (v) => (s.contextLocation = v) }),
       row('桩号', { kind: 'input', key: 'milePost', inputType: 'text', value: s.milePost, placeholder: '请填写桩号', onInput: (v) => (s.milePost = v) }),

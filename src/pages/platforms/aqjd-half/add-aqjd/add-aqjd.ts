@@ -28,6 +28,8 @@ export function levelsFor(paths: readonly unknown[] | undefined): Level[] {
 }
 
 export const ADD_PERMISSION = 'f::/safety_log/addbutton';
+/** What the people tree says at team level before a team is chosen. */
+export const TEAMS_FIRST = '请先选择施工队';
 export const SAVED = '添加成功';
 
 interface User {
@@ -233,8 +235,9 @@ export default class AddAqjd extends Screen {
     const s = this.state;
     const row = (label: string, control: ViewNode, required = true): ViewNode => ({ kind: 'formRow', key: `row-${label}`, label, required, children: [control] });
     // The field shows the names as the screen joined them; the keyboard goes before the tree opens.
-    const tree = (key: string, entries: Choice[], selected: string[], text: string, placeholder: string, onPick: (ids: string[]) => unknown): ViewNode =>
+    const tree = (key: string, entries: Choice[], selected: string[], text: string, placeholder: string, onPick: (ids: string[]) => unknown, empty?: string): ViewNode =>
       treeChooser(key, entries, selected, text, placeholder, {
+        empty,
         multiple: true,
         parentsSelectable: false,
         folded: false,
@@ -252,7 +255,8 @@ export default class AddAqjd extends Screen {
       ...(s.teamShow
         ? [row('施工队', tree('teams', s.safelyTeamLists.map((t) => ({ id: shown(t.projectTeamMapId), name: shown(t.teamName) })), s.projectTeamMapIdList, s.teamUserName, '请选择施工队', (ids) => this.pickTeams(ids)), false)]
         : []),
-      row('被交底人', tree('people', this.people(), s.workUserList.map((p) => p.companySitUserId), s.safebjdUserName, '请选择被交底人', (ids) => this.pickPeople(ids))),
+      row('被交底人', tree('people', this.people(), s.workUserList.map((p) => p.companySitUserId), s.safebjdUserName, '请选择被交底人', (ids) => this.pickPeople(ids),
+        this.level()?.id === TEAM.id && !s.projectTeamMapIdList.length ? TEAMS_FIRST : undefined)),
       row('起止时间', { ...datePicker('startTime', 'date', s.projectSafelyStartTimeString, (v) => (s.projectSafelyStartTimeString = v)), placeholder: '请选择开始日期' }),
       row('结束时间', { ...datePicker('endTime', 'date', s.projectSafelyEndTimeString, (v) => (s.projectSafelyEndTimeString = v)), placeholder: '请选择结束日期' }),
       { kind: 'header', key: 'h-files', text: '培训附件' },

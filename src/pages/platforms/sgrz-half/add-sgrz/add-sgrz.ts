@@ -1,6 +1,6 @@
 import { Screen, type Query } from '../../../../app/Screen';
 import { asRecord, isRecord, shown } from '../../../../common/records';
-import { chooseMapPlace } from '../../../../components/chooseLocation';
+import { chooseMapPlace, placeText } from '../../../../components/chooseLocation';
 import { datePicker, optionAt, optionPicker, textArea } from '../../../../components/formControls';
 import { recordList } from '../../../../components/hazardRecords';
 import { chosenText, formRow, hasDataId, numbered, textInput, treeChooser, withoutUnset, type TreeOption } from '../../../../components/logForm';
@@ -194,7 +194,7 @@ export default class AddSgrz extends Screen {
     const section = (title: string, rows: ViewNode[]) => column([{ kind: 'header', key: `h-${title}`, text: title }, ...rows], { key: `section-${title}` });
     const people: TreeOption[] = s.sceneUserLists.map((p) => ({ id: p.companySitUserId, name: shown(p.peopleName) }));
     const location: ViewNode[] = [
-      formRow('定位', textInput('gpsContext', s.gpsContext, '请选择位置', (v) => (s.gpsContext = v), { onFocus: () => this.chooseLocation() })),
+      formRow('定位', textInput('gpsContext', placeText(s), '请选择位置', (v) => (s.gpsContext = v), { onFocus: () => this.chooseLocation() })),
       formRow('工地', { ...optionPicker('projectSit', s.projectSitList, (o) => o.sitName, s.projectSitIndex, (i) => (s.projectSitIndex = i)), placeholder: '请选择工地' }),
       formRow('地址', textInput('contextLocation', f.contextLocation, '请填写地址', (v) => (f.contextLocation = v))),
       formRow('桩号', textInput('milePost', f.milePost, '请填写桩号', (v) => (f.milePost = v))),
