@@ -26,15 +26,17 @@ const onFirstUse = <T extends object>(load: () => Promise<T>): T =>
 export function createBrowserPlatform(): Platform {
   const feedback = new BrowserFeedback();
   const storage = new BrowserStorage();
+  const secureStorage = new BrowserSecureStorage(storage);
   return {
     http: browserHttp,
     uploader: onFirstUse(async () => (await uploads()).browserUploader),
     attachments: onFirstUse(async () => (await attachments()).browserAttachments(feedback)),
     downloader: onFirstUse(async () => (await downloads()).browserDownloader),
     storage,
-    secureStorage: new BrowserSecureStorage(storage),
-    // Kept photos are read back only to be uploaded, so their store comes with the uploader.
+    secureStorage,
+    // Kept photos and records are read back only to be uploaded, so their stores come with the uploader.
     secureFiles: async () => (await uploads()).browserSecureFiles,
+    secureRecords: async () => (await uploads()).browserSecureRecords(secureStorage, storage),
     network: browserNetwork,
     feedback,
     keyboard: browserKeyboard,
@@ -45,6 +47,8 @@ export function createBrowserPlatform(): Platform {
     location: onFirstUse(async () => (await location()).browserLocation(feedback)),
     sockets: browserSockets,
     events: createEventChannel(),
+    // Only the queue of kept records asks for the other tabs, and it loads the uploader anyway.
+    tabs: async () => (await uploads()).browserTabs,
     // The error only: request data may hold credentials.
     reportError: (error) => console.error(error),
   } satisfies Platform;

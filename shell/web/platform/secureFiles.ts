@@ -1,6 +1,7 @@
 import type { SecureFiles } from '../../../src/platform';
 import { deviceKey, idb } from './secureStorage';
 import { fileOf, keepFile } from './files';
+import { compressImage } from './compress';
 
 /** Kept photos sit beside the device key, under ids of their own. */
 const PREFIX = 'file:';
@@ -33,13 +34,15 @@ async function keep(handle: string): Promise<string> {
   return id;
 }
 
-async function open(id: string): Promise<string | undefined> {
+async function open(id: string, maxBytes = Infinity): Promise<string | undefined> {
   const kept = await idb<KeptFile | undefined>((s) => s.get(id), 'readonly');
   if (!kept) return undefined;
   const key = await deviceKey();
   try {
     const about = JSON.parse(new TextDecoder().decode(await unseal(key, kept.about))) as { name: string; type: string };
-    return keepFile(new Blob([await unseal(key, kept.body)], { type: about.type }), about.name);
+    let file = new File([await unseal(key, kept.body)], about.name, { type: about.type });
+    if (file.size > maxBytes) file = await compressImage(file);
+    return keepFile(file, file.name);
   } catch {
     // Sealed with a key that is gone (site data cleared): nothing left to send.
     return undefined;
