@@ -128,7 +128,8 @@ export async function submit(ctx: AppContext, kind: OutboxKind, body: Record<str
     key: `${ctx.platform.clock.now().toString(36)}-${random()}${random()}`,
     kind,
     owner: session.owner,
-    keptAt: ctx.platform.clock.now(),
+    // Records are sent in the order made: two made within one millisecond are kept a millisecond apart.
+    keptAt: (outbox.lastMade = Math.max(ctx.platform.clock.now(), outbox.lastMade + 1)),
     body,
     photos: photos.some((p) => 'path' in p) ? photos.map((p) => ({ ...p })) : [],
   };
@@ -154,6 +155,8 @@ export async function submit(ctx: AppContext, kind: OutboxKind, body: Record<str
 export class Outbox {
   /** The kinds whose save is on its way. */
   readonly saving = new Set<OutboxKind>();
+  /** When this tab made its last record. */
+  lastMade = 0;
   /** The entries this session can read, oldest first. */
   private all: KeptRecord[] = [];
   private loading: Promise<void> | undefined;
