@@ -239,7 +239,8 @@ export function createFakePlatform(base = 'https://site.test:8901/api/app/v1/'):
   const clock = new FakeClock();
   const chooser: FakePlatform['chooser'] = { next: [], asked: [], previews: [] };
   const perms: FakePlatform['perms'] = { ios: false, answers: {}, asked: [], settingsOpened: 0 };
-  let tab: Tabs;
+  const device = new FakeDevice();
+  const tab = device.tab();
   const p: FakePlatform = {
     clock,
     timers: clock,
@@ -250,7 +251,7 @@ export function createFakePlatform(base = 'https://site.test:8901/api/app/v1/'):
     keptFiles: new MemorySecureFiles(),
     secureFiles: async () => p.keptFiles,
     secureRecords: async () => p.secureStorage,
-    device: new FakeDevice(),
+    device,
     tabs: async () => tab,
     network: new FakeNetwork(),
     feedback: new FakeFeedback(),
@@ -306,7 +307,6 @@ export function createFakePlatform(base = 'https://site.test:8901/api/app/v1/'):
     errors: [],
     reportError: (e) => void p.errors.push(e),
   };
-  tab = p.device.tab();
   return p;
 }
 
