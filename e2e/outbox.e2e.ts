@@ -116,7 +116,7 @@ describe('records kept without a network', () => {
     await rows.getByText(info).waitFor();
     for (const shown of ['隐患上报', '等待网络', '重试', '删除']) await rows.getByText(shown, { exact: true }).waitFor();
     const stored = await plainStorage(page);
-    expect(stored.texts.join('\n')).toContain('secure:outbox=');
+    expect(stored.texts.join('\n')).toMatch(/secure:outbox:[a-z0-9-]+=/);
     expect(stored.texts.join('\n')).not.toContain(info.slice(0, 6));
     expect(stored.cached.filter((u) => /api\/|file\/upload|files\//.test(u))).toEqual([]);
     expect(await hazardsWith(info)).toEqual([]);

@@ -2,7 +2,7 @@ import type { AppContext } from '../app/context';
 import type { DangerApi } from '../api/dangerApi';
 import { Format } from '../common/Format';
 import { asList, isRecord, shown } from '../common/records';
-import { REQUEST_FAILED, SIGN_OUT_MESSAGE, UPLOAD_FAILED } from '../common/RequestClient';
+import { REQUEST_FAILED, UPLOAD_FAILED } from '../common/RequestClient';
 import type { HttpResponse, SecureRecords, Tabs, TimerId } from '../platform';
 import { firstCompany } from '../store/Store';
 import { isEnvelope, uploadKeptPhoto, type FormPhoto, type ImageRecord } from './uploadImage';
@@ -341,8 +341,8 @@ export class Outbox {
     } catch (e) {
       if (e === STOPPED) return 'stopped';
       if (noReply(e)) return 'unreached';
-      // The session is over (the sign-out message): the record waits for its account to sign in again.
-      if (messageOf(e) === SIGN_OUT_MESSAGE) return 'stopped';
+      // The refusal ended the session (the sign-out message): the record waits for its account to sign in again.
+      if (!this.current(session)) return 'stopped';
       record.failed = messageOf(e) || REQUEST_FAILED;
       await this.write(record);
       return 'refused';

@@ -34,9 +34,11 @@ export function createBrowserPlatform(): Platform {
     downloader: onFirstUse(async () => (await downloads()).browserDownloader),
     storage,
     secureStorage,
-    // Kept photos and records are read back only to be uploaded, so their stores come with the uploader.
+    // Kept photos and records are read back only to be uploaded, so their stores, and the other
+    // tabs that share them, come with the uploader.
     secureFiles: async () => (await uploads()).browserSecureFiles,
     secureRecords: async () => (await uploads()).browserSecureRecords(secureStorage, storage),
+    tabs: async () => (await uploads()).browserTabs,
     network: browserNetwork,
     feedback,
     keyboard: browserKeyboard,
@@ -47,8 +49,6 @@ export function createBrowserPlatform(): Platform {
     location: onFirstUse(async () => (await location()).browserLocation(feedback)),
     sockets: browserSockets,
     events: createEventChannel(),
-    // Only the queue of kept records asks for the other tabs, and it loads the uploader anyway.
-    tabs: async () => (await uploads()).browserTabs,
     // The error only: request data may hold credentials.
     reportError: (error) => console.error(error),
   } satisfies Platform;
