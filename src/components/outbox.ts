@@ -59,7 +59,7 @@ export const RETRY_DELAYS = [30_000, 60_000, 120_000, 300_000];
 export const PHOTO_LIMIT = 10 * 1024 * 1024;
 /** Each record is an entry of its own under this prefix, so no tab writes over another's. */
 const PREFIX = 'outbox:';
-/** Where all records were kept as one list before. */
+/** Where all records were kept as one list, in the secure storage, before. */
 const LEGACY = 'outbox';
 /** Held by the tab that sends or changes a kept record, so one tab at a time does. */
 const LOCK = 'velmora-outbox';
@@ -184,7 +184,7 @@ export class Outbox {
 
   /** Reads the entries; the first time, after moving the old single list into entries of their own. */
   load(): Promise<void> {
-    this.loading ??= this.migrate().then(() => this.read());
+    this.loading ??= this.migrate().then(async () => void (await this.read()));
     return this.loading;
   }
 
@@ -326,10 +326,10 @@ export class Outbox {
 
   /** Under the lock: reads the entries again and sends the oldest record of the session not tried in this pass. */
   private async sendNext(session: Session, tried: Set<string>): Promise<'sent' | 'refused' | 'unreached' | 'stopped' | 'done'> {
-    await this.read();
+    const found = await this.read();
     // This tab holds the lock: no other is sending.
     this.elsewhere = undefined;
-    const record = this.mine(session.owner).find((r) => r.failed === undefined && !tried.has(r.key));
+    const record = found.find((r) => r.owner === session.owner && r.failed === undefined && !tried.has(r.key));
     if (!record || this.holders === 0 || !this.current(session)) return 'done';
     tried.add(record.key);
     this.sending = record.key;
@@ -409,16 +409,19 @@ export class Outbox {
   private async change(key: string, edit: (r: KeptRecord) => boolean | Promise<boolean>): Promise<void> {
     await this.load();
     await (await this.tabs()).exclusive(LOCK, async () => {
-      await this.read();
-      const record = this.mine().find((r) => r.key === key);
+      const owner = accountOf(this.ctx);
+      const record = (await this.read()).find((r) => r.key === key && r.owner === owner && owner !== '');
       if (!record) return;
       if (await edit(record)) await this.write(record);
       else await this.erase(record);
     });
   }
 
-  /** Reads every entry this session can open; one it cannot (another account's) is left as it is. */
-  private async read(): Promise<void> {
+  /**
+   * Reads every entry this session can open, oldest first; one it cannot (another account's)
+   * is left as it is. What is shown follows the read that started last.
+   */
+  private async read(): Promise<KeptRecord[]> {
     const turn = ++this.reads;
     const store = await this.records();
     const found: KeptRecord[] = [];
@@ -426,20 +429,20 @@ export class Outbox {
       const record = readRecord(await store.get(name));
       if (record && name === PREFIX + record.key) found.push(record);
     }
-    // A read that started later has the newer picture.
-    if (turn !== this.reads) return;
-    this.all = found.sort((a, b) => a.keptAt - b.keptAt || (a.key < b.key ? -1 : 1));
+    found.sort((a, b) => a.keptAt - b.keptAt || (a.key < b.key ? -1 : 1));
+    if (turn === this.reads) this.all = found;
+    return found;
   }
 
-  /** Moves each record of the old single list into an entry of its own; the list goes once all are moved. */
+  /** Moves each record of the old single list, kept in the secure storage, into an entry of its own; the list is emptied once all are moved. */
   private async migrate(): Promise<void> {
+    const { secureStorage } = this.ctx.platform;
+    if (!(await secureStorage.get(LEGACY))) return;
     const store = await this.records();
-    if ((await store.get(LEGACY)) === undefined) return;
     await (await this.tabs()).exclusive(LOCK, async () => {
-      const text = await store.get(LEGACY);
       let list: unknown;
       try {
-        list = JSON.parse(text ?? '');
+        list = JSON.parse((await secureStorage.get(LEGACY)) ?? '');
       } catch {
         return;
       }
@@ -447,19 +450,22 @@ export class Outbox {
         const record = readRecord(JSON.stringify(r));
         if (record && (await store.get(PREFIX + record.key)) === undefined) await store.set(PREFIX + record.key, JSON.stringify(record));
       }
-      await store.remove(LEGACY);
+      await secureStorage.set(LEGACY, '');
       this.tell({});
     });
   }
 
   private async write(record: KeptRecord): Promise<void> {
     await (await this.records()).set(PREFIX + record.key, JSON.stringify(record));
+    // A read on its way started before this write: this picture is newer.
+    this.reads += 1;
     this.all = [...this.all.filter((r) => r.key !== record.key), record].sort((a, b) => a.keptAt - b.keptAt || (a.key < b.key ? -1 : 1));
     this.tell({});
   }
 
   private async erase(record: KeptRecord): Promise<void> {
     await (await this.records()).remove(PREFIX + record.key);
+    this.reads += 1;
     this.all = this.all.filter((r) => r.key !== record.key);
     this.tell({});
     const files = await this.ctx.platform.secureFiles();

@@ -12,13 +12,14 @@ export interface SecureStorage {
 }
 
 /**
- * The secure storage with entries that can be listed and removed, for what is kept one entry
- * per record (the records waiting for a network). A shell may load it on first use, hence
- * `Platform.secureRecords()` resolves with it.
+ * Texts kept one entry per record (the records waiting for a network), encrypted like the
+ * secure files and never in plain; every tab of the app sees an entry as soon as another has
+ * written it. A shell may load it on first use, hence `Platform.secureRecords()` resolves with it.
  */
-export interface SecureRecords extends SecureStorage {
+export interface SecureRecords {
   /** The value, or undefined when none is stored or this session cannot open it (sealed for another account). */
   get(key: string): Promise<string | undefined>;
+  set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
   /** The keys stored that start with `prefix`, whether or not this session can open them. */
   keys(prefix: string): Promise<string[]>;

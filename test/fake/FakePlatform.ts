@@ -20,7 +20,7 @@ export class MemoryStorage implements KeyValueStorage {
   }
 }
 
-/** The token and the kept records in one store, as the browser keeps them. */
+/** The secure storage, and the same kind of store for the kept records. */
 export class MemorySecureStorage implements SecureRecords {
   readonly data = new Map<string, string>();
   /** Keys this session cannot open, as entries sealed for another account would be. */
@@ -217,6 +217,8 @@ export type FakePlatform = Platform & {
   secureStorage: MemorySecureStorage;
   /** The same as `secureFiles()` resolves with, for tests to look into. */
   keptFiles: MemorySecureFiles;
+  /** The same as `secureRecords()` resolves with. */
+  keptRecords: MemorySecureStorage;
   device: FakeDevice;
   network: FakeNetwork;
   feedback: FakeFeedback;
@@ -250,7 +252,8 @@ export function createFakePlatform(base = 'https://site.test:8901/api/app/v1/'):
     secureStorage: new MemorySecureStorage(),
     keptFiles: new MemorySecureFiles(),
     secureFiles: async () => p.keptFiles,
-    secureRecords: async () => p.secureStorage,
+    keptRecords: new MemorySecureStorage(),
+    secureRecords: async () => p.keptRecords,
     device,
     tabs: async () => tab,
     network: new FakeNetwork(),
@@ -326,7 +329,8 @@ export function secondTab(first: FakePlatform): FakePlatform {
     secureStorage: first.secureStorage,
     keptFiles: first.keptFiles,
     secureFiles: async () => first.keptFiles,
-    secureRecords: async () => first.secureStorage,
+    keptRecords: first.keptRecords,
+    secureRecords: async () => first.keptRecords,
     device: first.device,
     tabs: async () => tab,
     network: first.network,

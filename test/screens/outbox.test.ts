@@ -260,7 +260,7 @@ describe('outbox', () => {
     expect(b.texts()).toContain('甲页的记录');
     await b.act(() => b.app.nav.navigateBack());
     await keep(b, '乙页的记录');
-    expect([...a.platform.secureStorage.data.keys()].filter((k) => k.startsWith('outbox'))).toHaveLength(2);
+    expect([...a.platform.keptRecords.data.keys()]).toHaveLength(2);
     expect(await listed(a)).toEqual(expect.arrayContaining(['甲页的记录', '乙页的记录']));
     await b.open(MY);
     expect(b.texts()).toEqual(expect.arrayContaining(['待上报', '2']));
@@ -273,7 +273,7 @@ describe('outbox', () => {
     expect(sentCounts(a, b).reduce((x, y) => x + y, 0)).toBe(2);
     // The My page still shown in the other tab follows the queue.
     expect(b.texts()).not.toContain('待上报');
-    expect(b.platform.secureStorage.data.size).toBe(1);
+    expect(b.platform.keptRecords.data.size).toBe(0);
   });
 
   it('sends a kept record only with its own session: a pass stops at a sign-out, another account signed in another tab changes nothing', async () => {
@@ -403,19 +403,20 @@ describe('outbox', () => {
   it('moves the old single list into an entry per record, and never touches an entry it cannot open', async () => {
     const h = await signedIn({ replies: LISTS });
     const record = (key: string, dangerInfo: string) => ({ key, kind: 'report', owner: '9/501', keptAt: 1_709_600_000_000, body: { dangerInfo }, photos: [] });
-    const store = h.platform.secureStorage;
-    store.data.set('outbox', JSON.stringify([record('k-first-0000', '第一条'), record('k-second-000', '第二条')]));
+    const store = h.platform.keptRecords;
+    h.platform.secureStorage.data.set('outbox', JSON.stringify([record('k-first-0000', '第一条'), record('k-second-000', '第二条')]));
     store.data.set('outbox:k-sealed-000', 'sealed for another account');
     store.sealed.add('outbox:k-sealed-000');
     h.platform.network.type = 'none';
     await h.open(REPORT);
     expect(await listed(h)).toEqual(expect.arrayContaining(['第一条', '第二条']));
-    expect([...store.data.keys()].sort()).toEqual(['outbox:k-first-0000', 'outbox:k-sealed-000', 'outbox:k-second-000', 'tokens']);
+    expect([...store.data.keys()].sort()).toEqual(['outbox:k-first-0000', 'outbox:k-sealed-000', 'outbox:k-second-000']);
+    expect(h.platform.secureStorage.data.get('outbox')).toBe('');
 
     h.platform.http.on(ADD, ok({ dataId: 900 }));
     h.platform.network.set('wifi');
     await h.act(() => undefined);
     expect(bodies(h, ADD).map((b) => b.dangerInfo)).toEqual(['第一条', '第二条']);
-    expect([...store.data]).toEqual([['tokens', 't-123'], ['outbox:k-sealed-000', 'sealed for another account']]);
+    expect([...store.data]).toEqual([['outbox:k-sealed-000', 'sealed for another account']]);
   });
 });

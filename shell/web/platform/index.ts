@@ -26,18 +26,17 @@ const onFirstUse = <T extends object>(load: () => Promise<T>): T =>
 export function createBrowserPlatform(): Platform {
   const feedback = new BrowserFeedback();
   const storage = new BrowserStorage();
-  const secureStorage = new BrowserSecureStorage(storage);
   return {
     http: browserHttp,
     uploader: onFirstUse(async () => (await uploads()).browserUploader),
     attachments: onFirstUse(async () => (await attachments()).browserAttachments(feedback)),
     downloader: onFirstUse(async () => (await downloads()).browserDownloader),
     storage,
-    secureStorage,
+    secureStorage: new BrowserSecureStorage(storage),
     // Kept photos and records are read back only to be uploaded, so their stores, and the other
     // tabs that share them, come with the uploader.
     secureFiles: async () => (await uploads()).browserSecureFiles,
-    secureRecords: async () => (await uploads()).browserSecureRecords(secureStorage, storage),
+    secureRecords: async () => (await uploads()).browserSecureRecords,
     tabs: async () => (await uploads()).browserTabs,
     network: browserNetwork,
     feedback,

@@ -6,7 +6,7 @@ import { compressImage } from './compress';
 /** Kept photos sit beside the device key, under ids of their own. */
 const PREFIX = 'file:';
 
-interface Sealed {
+export interface Sealed {
   iv: Uint8Array<ArrayBuffer>;
   data: ArrayBuffer;
 }
@@ -17,11 +17,11 @@ interface KeptFile {
   about: Sealed;
 }
 
-const seal = async (key: CryptoKey, bytes: ArrayBuffer | Uint8Array<ArrayBuffer>): Promise<Sealed> => {
+export const seal = async (key: CryptoKey, bytes: ArrayBuffer | Uint8Array<ArrayBuffer>): Promise<Sealed> => {
   const iv = crypto.getRandomValues(new Uint8Array(12));
   return { iv, data: await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, bytes) };
 };
-const unseal = (key: CryptoKey, s: Sealed) => crypto.subtle.decrypt({ name: 'AES-GCM', iv: s.iv }, key, s.data);
+export const unseal = (key: CryptoKey, s: Sealed) => crypto.subtle.decrypt({ name: 'AES-GCM', iv: s.iv }, key, s.data);
 
 async function keep(handle: string): Promise<string> {
   const file = fileOf(handle);

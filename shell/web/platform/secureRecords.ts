@@ -1,27 +1,34 @@
 import type { SecureRecords } from '../../../src/platform';
-import { PREFIX, type BrowserSecureStorage } from './secureStorage';
-import type { BrowserStorage } from './storage';
+import { deviceKey, idb } from './secureStorage';
+import { seal, unseal, type Sealed } from './secureFiles';
 
-/** Names of the sealed entries in storage, and of the values kept in memory when it refused. */
-function storedNames(storage: BrowserStorage): string[] {
-  let names: string[] = [];
-  try {
-    names = Object.keys(localStorage);
-  } catch {
-    // The browser refuses localStorage: what was stored is in the fallback.
-  }
-  return [...names, ...storage.fallback.keys()].filter((n) => n.startsWith(PREFIX)).map((n) => n.slice(PREFIX.length));
-}
+/**
+ * Records sit beside the kept photos, sealed the same way, under ids of their own. IndexedDB,
+ * unlike localStorage, shows every tab what another wrote as soon as its write is done.
+ */
+const PREFIX = 'record:';
 
-/** The page's secure storage, whose sealed entries sit in key-value storage under their own names. */
-export const browserSecureRecords = (secure: BrowserSecureStorage, storage: BrowserStorage): SecureRecords => ({
-  get: (name) => secure.get(name),
-  set: (name, value) => secure.set(name, value),
-  async remove(name) {
-    secure.memory.delete(name);
-    storage.remove(PREFIX + name);
+export const browserSecureRecords = {
+  async get(name: string): Promise<string | undefined> {
+    const sealed = await idb<Sealed | undefined>((s) => s.get(PREFIX + name), 'readonly');
+    if (!sealed) return undefined;
+    try {
+      return new TextDecoder().decode(await unseal(await deviceKey(), sealed));
+    } catch {
+      // Sealed with a key this session does not hold: not ours to read.
+      return undefined;
+    }
   },
-  async keys(prefix) {
-    return [...new Set([...storedNames(storage), ...secure.memory.keys()])].filter((n) => n.startsWith(prefix));
+  async set(name: string, value: string): Promise<void> {
+    const sealed = await seal(await deviceKey(), new TextEncoder().encode(value));
+    await idb((s) => s.put(sealed, PREFIX + name), 'readwrite');
   },
-});
+  async remove(name: string): Promise<void> {
+    await idb((s) => s.delete(PREFIX + name), 'readwrite');
+  },
+  async keys(prefix: string): Promise<string[]> {
+    const from = PREFIX + prefix;
+    const ids = await idb<IDBValidKey[]>((s) => s.getAllKeys(IDBKeyRange.bound(from, `${from}\uffff`)), 'readonly');
+    return ids.map((id) => String(id).slice(PREFIX.length));
+  },
+} satisfies SecureRecords;

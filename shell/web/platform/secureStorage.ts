@@ -4,7 +4,7 @@ const DB_NAME = 'velmora-keys';
 const DB_STORE = 'keys';
 const KEY_ID = 'secure-storage';
 /** Ciphertexts sit in key-value storage under this prefix; the key never leaves IndexedDB. */
-export const PREFIX = 'secure:';
+const PREFIX = 'secure:';
 
 export function idb<T>(run: (store: IDBObjectStore) => IDBRequest<T>, mode: IDBTransactionMode): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -45,8 +45,7 @@ const fromBase64 = (text: string) => Uint8Array.from(atob(text), (c) => c.charCo
  */
 export class BrowserSecureStorage implements SecureStorage {
   private key: Promise<CryptoKey | undefined> | undefined;
-  /** Values of a browser without Web Crypto or IndexedDB, for this run only. */
-  readonly memory = new Map<string, string>();
+  private readonly memory = new Map<string, string>();
 
   constructor(private readonly storage: KeyValueStorage) {}
 

@@ -2,8 +2,7 @@ import type { KeyValueStorage } from '../../../src/platform';
 
 /** localStorage; when the browser refuses it (private mode, quota) values live for this run only. */
 export class BrowserStorage implements KeyValueStorage {
-  /** Values the browser refused to keep, for this run only. */
-  readonly fallback = new Map<string, string>();
+  private readonly fallback = new Map<string, string>();
 
   get(key: string): string | undefined {
     try {
