@@ -385,6 +385,7 @@ describe('records kept without a network', () => {
     expect(await hazardsWith(info)).toEqual([['site.jpg']]);
 
     const refused = unique('安全网破损');
+    await expect.poll(() => toast(page, KEPT).count()).toBe(0);
     await page.context().setOffline(true);
     await screen(page, REPORT).getByPlaceholder('请输入存在的问题').fill(refused);
     await screen(page, REPORT).getByRole('button', { name: '上报隐患' }).click();
