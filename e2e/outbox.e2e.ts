@@ -1,9 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
-import { deflateSync } from 'node:zlib';
 import { randomBytes } from 'node:crypto';
-import { backToTabs, DEMO_PASSWORD, passwordLogin, photo, routeOf, signOut, siteOfFile, storedToken, toast } from './support';
-import { crc32 } from '../service/files/documents';
+import { backToTabs, DEMO_PASSWORD, passwordLogin, photo, png, routeOf, signOut, siteOfFile, storedToken, toast } from './support';
 import { expectAccessible, smallTapTargets } from './accessible';
 import { screenOf } from './screens';
 
@@ -78,23 +76,8 @@ async function hazardsWith(info: string): Promise<string[][]> {
 }
 
 /** A PNG of noise, which no encoder makes small: about 3 bytes a pixel. */
-function noisyPhoto(name: string, width: number, height: number) {
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-    const out = Buffer.alloc(body.length + 8);
-    out.writeUInt32BE(data.length, 0);
-    body.copy(out, 4);
-    out.writeUInt32BE(crc32(body), body.length + 4);
-    return out;
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  const rows = Buffer.concat(Array.from({ length: height }, () => Buffer.concat([Buffer.from([0]), randomBytes(width * 3)])));
-  const buffer = Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', header), chunk('IDAT', deflateSync(rows, { level: 1 })), chunk('IEND', Buffer.alloc(0))]);
-  return { name, mimeType: 'image/png', buffer };
-}
+const noisyPhoto = (name: string, width: number, height: number) =>
+  png(name, width, height, Buffer.concat(Array.from({ length: height }, () => Buffer.concat([Buffer.from([0]), randomBytes(width * 3)]))), 1);
 
 /** Chooses a photo from the album for the report, at the size asked for; offline it waits. */
 async function choosePhoto(page: Page, file: ReturnType<typeof photo>, size?: '原图') {
