@@ -156,8 +156,10 @@ describe('outbox', () => {
     await h.act(() => undefined);
     expect(bodies(h, ADD)).toHaveLength(++tries);
     expect(h.platform.clock.pending()).toBe(1);
+    expect(h.platform.device.listening()).toBe(1);
     await h.act(() => h.app.nav.navigateBack());
     expect(h.platform.clock.pending()).toBe(0);
+    expect(h.platform.device.listening()).toBe(0);
     expect(h.platform.feedback.titles()).toEqual([KEPT_TOAST]);
   });
 
