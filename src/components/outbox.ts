@@ -334,6 +334,7 @@ export class Outbox {
     tried.add(record.key);
     this.sending = record.key;
     this.tell({ sending: record.key });
+    this.changed();
     try {
       await this.send(record, session);
       await this.erase(record);
@@ -349,7 +350,16 @@ export class Outbox {
     } finally {
       this.sending = undefined;
       this.tell({ sending: null });
+      this.changed();
     }
+  }
+
+  /**
+   * The lock and the secure records deliver nothing that marks the app changed, so a pass says
+   * so itself when a record starts and ends its way (an empty dispatch), and the screens follow.
+   */
+  private changed() {
+    this.ctx.dispatch(() => undefined);
   }
 
   /**
