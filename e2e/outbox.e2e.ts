@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Page, Request } from 'playwright-core';
+import type { Page, Request, Route } from 'playwright-core';
 import { randomBytes } from 'node:crypto';
 import { backToTabs, DEMO_PASSWORD, passwordLogin, photo, png, routeOf, signOut, siteOfFile, storedToken, toast } from './support';
 import { expectAccessible, smallTapTargets } from './accessible';
@@ -325,29 +325,47 @@ describe('records kept without a network', () => {
     const info = unique('外架剪刀撑缺失');
     await openReport(page);
     const sent = saves(page);
-    const slow = async (route: import('playwright-core').Route) => {
-      await new Promise((done) => setTimeout(done, 3000));
-      await route.continue();
+    const started: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('project_danger/add')) started.push(r.url());
+    });
+    // Saves wait at the gateway until the test lets them through.
+    let letThrough = () => undefined as void;
+    const held = () => {
+      const gate = new Promise<void>((open) => (letThrough = open));
+      return async (route: Route) => {
+        await gate;
+        await route.continue();
+      };
     };
-    await page.route('**/project_danger/add', slow);
+    await page.route('**/project_danger/add', held());
     await screen(page, REPORT).getByPlaceholder('请输入存在的问题').fill(info);
     await screen(page, REPORT).getByRole('button', { name: '上报隐患' }).dblclick();
+    await expect.poll(() => started.length).toBe(1);
+    await page.waitForTimeout(300);
+    letThrough();
     await toast(page, '上报成功').waitFor();
+    expect(started).toHaveLength(1);
     expect(sent).toHaveLength(1);
     expect(await hazardsWith(info)).toHaveLength(1);
 
+    await page.unroute('**/project_danger/add');
     await page.context().setOffline(true);
     const kept = unique('临时用电无漏保');
     await screen(page, REPORT).getByPlaceholder('请输入存在的问题').fill(kept);
     await screen(page, REPORT).getByRole('button', { name: '上报隐患' }).click();
     await toast(page, KEPT).waitFor();
     const rows = await openOutbox(page);
+    await page.route('**/project_danger/add', held());
     await page.context().setOffline(false);
     await rows.getByText('上报中').waitFor();
     await rows.getByRole('button', { name: '删除' }).click();
     await page.getByRole('button', { name: '确定' }).click();
     await toast(page, '正在上报，请稍后再删除').waitFor();
+    await rows.getByText(kept).waitFor();
+    letThrough();
     await toast(page, '已上报1条待上报记录').waitFor();
+    await expect.poll(() => rows.getByText(kept).count()).toBe(0);
     expect(await hazardsWith(kept)).toHaveLength(1);
     await page.context().close();
   });
