@@ -67,17 +67,12 @@ export class MemorySecureFiles implements SecureFiles {
 export class FakeDevice {
   private readonly locks = new Map<string, Promise<unknown>>();
   private readonly listeners = new Set<{ tab: object; channel: string; listener: (m: unknown) => void }>();
-  /** Names of the locks taken so far, in order. */
-  readonly taken: string[] = [];
 
   tab(): Tabs {
     const tab = {};
     return {
       exclusive: <T>(name: string, run: () => Promise<T>) => {
-        const result = (this.locks.get(name) ?? Promise.resolve()).then(() => {
-          this.taken.push(name);
-          return run();
-        });
+        const result = (this.locks.get(name) ?? Promise.resolve()).then(run);
         this.locks.set(name, result.catch(() => undefined));
         return result;
       },
