@@ -115,10 +115,8 @@ export async function backToTabs(page: Page) {
 /** A toast with this text appears. */
 export const toast = (page: Page, text: string) => page.locator('[data-toast]', { hasText: text }).first();
 
-/** A small solid-colour PNG, as a camera roll would hand over. */
-export function photo(name: string, rgb: [number, number, number]) {
-  const width = 32;
-  const height = 24;
+/** A PNG of `width` × `height` RGB pixels, each row a filter byte and its pixels. */
+export function png(name: string, width: number, height: number, rows: Buffer, level?: number) {
   const chunk = (type: string, data: Buffer) => {
     const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
     const out = Buffer.alloc(body.length + 8);
@@ -131,10 +129,17 @@ export function photo(name: string, rgb: [number, number, number]) {
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
   header.set([8, 2, 0, 0, 0], 8);
-  const line = Buffer.from([0, ...Array.from({ length: width }, () => rgb).flat()]);
-  const pixels = deflateSync(Buffer.concat(Array.from({ length: height }, () => line)));
+  const pixels = deflateSync(rows, { level });
   const buffer = Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', header), chunk('IDAT', pixels), chunk('IEND', Buffer.alloc(0))]);
   return { name, mimeType: 'image/png', buffer };
+}
+
+/** A small solid-colour PNG, as a camera roll would hand over. */
+export function photo(name: string, rgb: [number, number, number]) {
+  const width = 32;
+  const height = 24;
+  const line = Buffer.from([0, ...Array.from({ length: width }, () => rgb).flat()]);
+  return png(name, width, height, Buffer.concat(Array.from({ length: height }, () => line)));
 }
 
 /** Signs out from the My tab. */

@@ -19,7 +19,7 @@ export interface UploadOptions {
   filePath: string;
   name: string;
   header?: Record<string, string>;
-  /** A call of the outbox: a refused upload rejects with its message instead of ending. */
+  /** A call of the outbox: resolves with the raw reply, unread and unsaid, for the outbox to read. */
   quiet?: boolean;
   [option: string]: unknown;
 }
@@ -78,7 +78,8 @@ export class RequestClient {
         ...rest,
         url: this.config.webUrl + url,
         method,
-        header: { ...(header ?? { 'content-type': 'application/json' }), token },
+        // A kept record goes with its own session's token, whoever signed in since.
+        header: { token, ...(header ?? { 'content-type': 'application/json' }) },
         data,
         timeout: NETWORK_TIMEOUT_MS,
       });
@@ -86,8 +87,14 @@ export class RequestClient {
       if (!quiet) this.notice(transportText(error));
       throw undefined;
     }
-    if (native) return response as T;
-    const body = response.data;
+    return native ? (response as T) : this.answer<T>(response.data, token);
+  }
+
+  /**
+   * Reads a reply body as the service's envelope: its data, or, after the toast, a rejection
+   * with the body. `token` is the one the request carried, which a sign-out message ends.
+   */
+  async answer<T>(body: unknown, token: string): Promise<T> {
     if (isObject(body) && readCode(body.code) === 0) return body.data as T;
     const msg = isObject(body) && body.msg !== undefined && body.msg !== null ? String(body.msg) : '';
     // Only the first reply that ends a session signs out; the rest of its burst stay silent.
@@ -132,9 +139,10 @@ export class RequestClient {
       url: this.config.webImgUrl + path,
       filePath,
       name,
-      header: { ...(header ?? {}), token },
+      header: { token, ...header },
       timeout: NETWORK_TIMEOUT_MS,
     });
+    if (quiet) return response as T;
     let reply: T | undefined;
     if (response.statusCode === 200) {
       try {
@@ -145,7 +153,6 @@ export class RequestClient {
     }
     if (reply === undefined) {
       this.notice(UPLOAD_FAILED);
-      if (quiet) throw { msg: UPLOAD_FAILED };
       return ended<T>();
     }
     return reply;

@@ -3,9 +3,9 @@ import type { DangerApi } from '../api/dangerApi';
 import { Format } from '../common/Format';
 import { asList, isRecord, shown } from '../common/records';
 import { REQUEST_FAILED, UPLOAD_FAILED } from '../common/RequestClient';
-import type { TimerId } from '../platform';
+import type { HttpResponse, SecureRecords, Tabs, TimerId } from '../platform';
 import { firstCompany } from '../store/Store';
-import { uploadPhoto, type FormPhoto, type ImageRecord } from './uploadImage';
+import { isEnvelope, uploadKeptPhoto, type FormPhoto, type ImageRecord } from './uploadImage';
 
 export type OutboxKind = 'report' | 'rectify' | 'recheck';
 
@@ -29,6 +29,8 @@ interface KeptPhoto {
   record?: ImageRecord;
   path?: string;
   file?: string;
+  /** The file service's refusal of this photo. */
+  refused?: string;
 }
 
 /** A save that got no reply, kept on the device until it is sent. */
@@ -38,6 +40,7 @@ export interface KeptRecord {
   kind: OutboxKind;
   /** The account that made it; no other account sees or sends it. */
   owner: string;
+  /** When it was made, which the service takes as the record's time. */
   keptAt: number;
   body: Record<string, unknown>;
   photos: KeptPhoto[];
@@ -48,13 +51,30 @@ export interface KeptRecord {
 export const KEPT_TOAST = '网络不可用，已保存到待上报';
 export const WAITING = '等待网络';
 export const SENDING = '上报中';
+export const BUSY_REMOVE = '正在上报，请稍后再删除';
+export const WITHOUT_PHOTOS = '不带图片上报';
 /** Gaps between the tries made by themselves while records wait; then only events send. */
 export const RETRY_DELAYS = [30_000, 60_000, 120_000, 300_000];
-const STORAGE_KEY = 'outbox';
+/** The file service's limit; a kept photo over it goes compressed. */
+export const PHOTO_LIMIT = 10 * 1024 * 1024;
+/** Each record is an entry of its own under this prefix, so no tab writes over another's. */
+const PREFIX = 'outbox:';
+/** Where all records were kept as one list, in the secure storage, before. */
+const LEGACY = 'outbox';
+/** Held by the tab that sends or changes a kept record, so one tab at a time does. */
+const LOCK = 'velmora-outbox';
+const CHANNEL = 'velmora-outbox';
 
+/** What a tab tells the others: that entries changed, and which record it is sending (null: none). */
+interface News {
+  sending?: string | null;
+}
+
+/** The pass ended before its next request: the session it sends for is over. */
+const STOPPED = Symbol('stopped');
 /** No reply at all: the request client rejects with nothing, the uploader with its transport error. */
 const noReply = (e: unknown) => e === undefined || (isRecord(e) && 'errMsg' in e && !('code' in e));
-const refusal = (e: unknown) => (isRecord(e) && shown(e.msg) !== '' ? shown(e.msg) : REQUEST_FAILED);
+const messageOf = (e: unknown) => (isRecord(e) ? shown(e.msg) : '');
 const random = () => Math.random().toString(36).slice(2, 12).padEnd(10, '0');
 
 /** The signed-in account, or '' when no one is signed in. */
@@ -62,6 +82,26 @@ function accountOf(ctx: AppContext): string {
   const company = firstCompany(ctx.store.state.user);
   const user = shown(company.companySitUserId);
   return user === '' ? '' : `${shown(company.companyId)}/${user}`;
+}
+
+/** The session a send belongs to: its account and the token it signed in with. */
+interface Session {
+  owner: string;
+  token: string;
+}
+
+const sessionOf = (ctx: AppContext): Session => ({ owner: accountOf(ctx), token: ctx.store.state.token });
+
+function readRecord(text: string | undefined): KeptRecord | undefined {
+  let r: unknown;
+  try {
+    r = JSON.parse(text ?? '');
+  } catch {
+    return undefined;
+  }
+  return isRecord(r) && typeof r.key === 'string' && typeof r.kind === 'string' && r.kind in KINDS && isRecord(r.body) && Array.isArray(r.photos)
+    ? (r as unknown as KeptRecord)
+    : undefined;
 }
 
 const outboxes = new WeakMap<AppContext, Outbox>();
@@ -77,70 +117,90 @@ export function outboxOf(ctx: AppContext): Outbox {
  * Saves a record, or keeps it when no reply arrives. Resolves with the service's answer, or
  * with nothing when the record was kept; rejects, keeping nothing, when the service refused.
  * Photos that wait for a network go up first; with none waiting the body goes as it is.
+ * While a save of its kind is on its way, a further one sends nothing and resolves with nothing.
  */
 export async function submit(ctx: AppContext, kind: OutboxKind, body: Record<string, unknown>, photos: FormPhoto[] = []): Promise<unknown> {
+  const outbox = outboxOf(ctx);
+  if (outbox.saving.has(kind)) return undefined;
+  outbox.saving.add(kind);
+  const session = sessionOf(ctx);
   const record: KeptRecord = {
     key: `${ctx.platform.clock.now().toString(36)}-${random()}${random()}`,
     kind,
-    owner: accountOf(ctx),
-    keptAt: ctx.platform.clock.now(),
+    owner: session.owner,
+    // Records are sent in the order made: two made within one millisecond are kept a millisecond apart.
+    keptAt: (outbox.lastMade = Math.max(ctx.platform.clock.now(), outbox.lastMade + 1)),
     body,
     photos: photos.some((p) => 'path' in p) ? photos.map((p) => ({ ...p })) : [],
   };
-  const outbox = outboxOf(ctx);
   try {
-    return await outbox.send(record);
+    return await outbox.send(record, session);
   } catch (e) {
-    if (!noReply(e)) throw e;
+    if (!noReply(e) && e !== STOPPED) throw e;
     await outbox.keep(record);
     ctx.platform.feedback.toast({ title: KEPT_TOAST, icon: 'none' });
     return undefined;
+  } finally {
+    outbox.saving.delete(kind);
   }
 }
 
 /**
- * The queue of kept records of every account on the device, stored encrypted (the secure
- * storage, and the secure files for photos). It sends while some screen holds it: on the
- * network's return, when first held after a sign-in, on "重试", and by itself after the
- * gaps of RETRY_DELAYS while records wait.
+ * The queue of kept records of every account on the device, one sealed entry each (the secure
+ * records, and the secure files for photos), shared by every tab of the app. It sends while
+ * some screen holds it: on the network's return, when first held after a sign-in, on "重试",
+ * and by itself after the gaps of RETRY_DELAYS while records wait. One tab at a time sends or
+ * changes a record (the tabs' lock); the others hear of it and read the entries again.
  */
 export class Outbox {
+  /** The kinds whose save is on its way. */
+  readonly saving = new Set<OutboxKind>();
+  /** When this tab made its last record. */
+  lastMade = 0;
+  /** The entries this session can read, oldest first. */
   private all: KeptRecord[] = [];
   private loading: Promise<void> | undefined;
-  private saving: Promise<void> = Promise.resolve();
+  private reads = 0;
   private holders = 0;
-  private unlisten: (() => void) | undefined;
+  private unlisten: (() => void)[] = [];
   private timer: TimerId | undefined;
   private tries = 0;
   private busy = false;
   private again = false;
-  /** The key of the record on its way. */
+  /** The key of the record this tab is sending. */
   private sending: string | undefined;
+  /** The key of the record another tab said it is sending. */
+  private elsewhere: string | undefined;
 
   constructor(private readonly ctx: AppContext) {}
 
+  private records(): Promise<SecureRecords> {
+    return this.ctx.platform.secureRecords();
+  }
+
+  private tabs(): Promise<Tabs> {
+    return this.ctx.platform.tabs();
+  }
+
+  /** Reads the entries; the first time, after moving the old single list into entries of their own. */
   load(): Promise<void> {
-    this.loading ??= this.ctx.platform.secureStorage.get(STORAGE_KEY).then((text) => {
-      let stored: unknown;
-      try {
-        stored = JSON.parse(text ?? '[]');
-      } catch {
-        stored = [];
-      }
-      this.all = asList<KeptRecord>(stored).filter((r) => isRecord(r) && typeof r.key === 'string' && r.kind in KINDS);
-    });
+    this.loading ??= this.migrate().then(async () => void (await this.read()));
     return this.loading;
   }
 
   /** The signed-in account's records, oldest first. */
-  mine(): KeptRecord[] {
-    const me = accountOf(this.ctx);
-    return me === '' ? [] : this.all.filter((r) => r.owner === me);
+  mine(owner = accountOf(this.ctx)): KeptRecord[] {
+    return owner === '' ? [] : this.all.filter((r) => r.owner === owner);
   }
 
   stateOf(r: KeptRecord): string {
-    if (r.key === this.sending) return SENDING;
+    if (r.key === this.sending || r.key === this.elsewhere) return SENDING;
     return r.failed === undefined ? WAITING : `上报失败：${r.failed}`;
+  }
+
+  /** Whether some photo of the record was refused, so that it may go without them. */
+  hasRefusedPhotos(r: KeptRecord): boolean {
+    return r.photos.some((p) => p.refused !== undefined);
   }
 
   titleOf(r: KeptRecord): string {
@@ -151,12 +211,19 @@ export class Outbox {
     return Format(new Date(r.keptAt), 'yyyy-MM-dd HH:mm');
   }
 
-  /** Sends while held; the last release stops the listener, the timer and any pass on its way. */
+  /**
+   * Sends while held, and hears the other tabs; the last release stops the listeners, the
+   * timer and any pass on its way.
+   */
   hold(): () => void {
     this.holders += 1;
     if (this.holders === 1) {
-      this.unlisten = this.ctx.platform.network.onChange((type) => {
+      this.unlisten.push(this.ctx.platform.network.onChange((type) => {
         if (type !== 'none') this.ctx.dispatch(() => this.flush());
+      }));
+      this.ctx.dispatch(async () => {
+        const tabs = await this.tabs();
+        if (this.holders > 0 && this.unlisten.length === 1) this.unlisten.push(tabs.listen(CHANNEL, (m) => this.ctx.dispatch(() => this.hear(m))));
       });
       this.ctx.dispatch(() => this.flush(true));
     }
@@ -166,8 +233,7 @@ export class Outbox {
       held = false;
       this.holders -= 1;
       if (this.holders > 0) return;
-      this.unlisten?.();
-      this.unlisten = undefined;
+      for (const stop of this.unlisten.splice(0)) stop();
       this.clearTimer();
     };
   }
@@ -179,25 +245,40 @@ export class Outbox {
       p.file = await (await this.ctx.platform.secureFiles()).keep(p.path);
       delete p.path;
     }
-    this.all.push(record);
-    await this.store();
+    await this.write(record);
     this.tries = 0;
     this.schedule();
   }
 
   /** "重试": a refused record may go again, with every other that waits. */
   async retry(key: string): Promise<void> {
-    const record = this.mine().find((r) => r.key === key);
-    if (!record) return;
-    delete record.failed;
-    await this.store();
+    await this.change(key, (r) => {
+      delete r.failed;
+      return true;
+    });
     await this.flush();
   }
 
+  /** Sends a record whose photos the file service refused without those photos; its text is never lost for them. */
+  async withoutRefusedPhotos(key: string): Promise<void> {
+    const files = await this.ctx.platform.secureFiles();
+    await this.change(key, async (r) => {
+      const refused = r.photos.filter((p) => p.refused !== undefined);
+      r.photos = r.photos.filter((p) => p.refused === undefined);
+      delete r.failed;
+      for (const p of refused) if (p.file !== undefined) await files.remove(p.file);
+      return true;
+    });
+    await this.flush();
+  }
+
+  /** "删除": a record on its way cannot be taken back, so it is not removed then and the user hears why. */
   async remove(key: string): Promise<void> {
-    const record = this.mine().find((r) => r.key === key);
-    if (!record || record.key === this.sending) return;
-    await this.drop(record);
+    if (key === this.sending || key === this.elsewhere) {
+      this.ctx.platform.feedback.toast({ title: BUSY_REMOVE, icon: 'none' });
+      return;
+    }
+    await this.change(key, () => false);
   }
 
   /** Sends the account's waiting records now, and starts the gaps of RETRY_DELAYS afresh. */
@@ -207,8 +288,9 @@ export class Outbox {
   }
 
   /**
-   * One pass over the account's waiting records, oldest first. A pass asked for while one
-   * runs follows it. `background` passes skip a device that says it has no network.
+   * One pass over the account's waiting records, oldest first, each sent under the tabs' lock.
+   * A pass asked for while one runs follows it. `background` passes skip a device that says
+   * it has no network. The pass sends for the session it started in only.
    */
   private async pass(background: boolean): Promise<void> {
     if (this.busy) {
@@ -217,35 +299,24 @@ export class Outbox {
     }
     this.busy = true;
     this.clearTimer();
+    const session = sessionOf(this.ctx);
+    const tried = new Set<string>();
     let sent = 0;
     let unreached = false;
     try {
       await this.load();
       if (background && (await this.ctx.platform.network.getType()) === 'none') unreached = true;
-      for (const record of unreached ? [] : this.mine()) {
-        if (this.holders === 0 || record.failed !== undefined || !this.mine().includes(record)) continue;
-        this.sending = record.key;
-        try {
-          await this.send(record);
-          await this.drop(record);
-          sent += 1;
-        } catch (e) {
-          if (noReply(e)) {
-            unreached = true;
-            break;
-          }
-          // The session is over (the sign-out message): the queue waits for its account to sign in again.
-          if (accountOf(this.ctx) !== record.owner) break;
-          record.failed = refusal(e);
-          await this.store();
-        } finally {
-          this.sending = undefined;
-        }
+      const tabs = await this.tabs();
+      while (!unreached && session.owner !== '' && this.holders > 0 && this.current(session)) {
+        const outcome = await tabs.exclusive(LOCK, () => this.sendNext(session, tried));
+        if (outcome === 'sent') sent += 1;
+        else if (outcome === 'unreached') unreached = true;
+        else if (outcome !== 'refused') break;
       }
     } finally {
       this.busy = false;
     }
-    if (sent > 0) this.ctx.platform.feedback.toast({ title: `已上报${sent}条待上报记录`, icon: 'none' });
+    if (sent > 0 && this.current(session)) this.ctx.platform.feedback.toast({ title: `已上报${sent}条待上报记录`, icon: 'none' });
     if (this.again) {
       this.again = false;
       return this.flush();
@@ -253,37 +324,167 @@ export class Outbox {
     if (unreached) this.schedule();
   }
 
-  /** Uploads the photos still to go, then saves the record with the records they answered. */
-  async send(record: KeptRecord): Promise<unknown> {
+  /** Under the lock: reads the entries again and sends the oldest record of the session not tried in this pass. */
+  private async sendNext(session: Session, tried: Set<string>): Promise<'sent' | 'refused' | 'unreached' | 'stopped' | 'done'> {
+    const found = await this.read();
+    // This tab holds the lock: no other is sending.
+    this.elsewhere = undefined;
+    const record = found.find((r) => r.owner === session.owner && r.failed === undefined && !tried.has(r.key));
+    if (!record || this.holders === 0 || !this.current(session)) return 'done';
+    tried.add(record.key);
+    this.sending = record.key;
+    this.tell({ sending: record.key });
+    this.changed();
+    try {
+      await this.send(record, session);
+      await this.erase(record);
+      return 'sent';
+    } catch (e) {
+      if (e === STOPPED) return 'stopped';
+      if (noReply(e)) return 'unreached';
+      // The refusal ended the session (the sign-out message): the record waits for its account to sign in again.
+      if (!this.current(session)) return 'stopped';
+      record.failed = messageOf(e) || REQUEST_FAILED;
+      await this.write(record);
+      return 'refused';
+    } finally {
+      this.sending = undefined;
+      this.tell({ sending: null });
+      this.changed();
+    }
+  }
+
+  /**
+   * The lock and the secure records deliver nothing that marks the app changed, so a pass says
+   * so itself when a record starts and ends its way (an empty dispatch), and the screens follow.
+   */
+  private changed() {
+    this.ctx.dispatch(() => undefined);
+  }
+
+  /**
+   * Uploads the photos still to go, then saves the record with the records they answered,
+   * every request with the session's own token. Before each request the session must still be
+   * the signed-in one, else it rejects with STOPPED and sends nothing more.
+   */
+  async send(record: KeptRecord, session: Session): Promise<unknown> {
     const kind = KINDS[record.kind];
+    const header = { token: session.token, 'Recorded-At': String(record.keptAt) };
     let body = record.body;
     if (kind.photos && record.photos.length > 0) {
       for (const [i, photo] of record.photos.entries()) {
         if (photo.record) continue;
-        const filePath = photo.path ?? (photo.file === undefined ? undefined : await (await this.ctx.platform.secureFiles()).open(photo.file));
-        if (filePath === undefined) throw { msg: UPLOAD_FAILED };
-        const uploaded = await uploadPhoto(this.ctx.http, filePath, { header: { 'Idempotency-Key': `${record.key}.${i}` }, quiet: true });
-        if (!uploaded) throw { msg: UPLOAD_FAILED };
-        photo.record = uploaded;
-        if (this.all.includes(record)) await this.store();
+        if (!this.current(session)) throw STOPPED;
+        const filePath = photo.path ?? (photo.file === undefined ? undefined : await (await this.ctx.platform.secureFiles()).open(photo.file, PHOTO_LIMIT));
+        try {
+          if (filePath === undefined) throw { msg: UPLOAD_FAILED };
+          photo.record = await uploadKeptPhoto(this.ctx.http, filePath, { ...header, 'Idempotency-Key': `${record.key}.${i}` });
+          delete photo.refused;
+        } catch (e) {
+          if (!noReply(e)) photo.refused = messageOf(e) || UPLOAD_FAILED;
+          throw e;
+        } finally {
+          // sealed for the session it belongs to, never for one that took over meanwhile
+          if (this.all.includes(record) && this.current(session)) await this.write(record);
+        }
       }
       body = { ...body, [kind.photos]: record.photos.flatMap((p) => (p.record ? [p.record] : [])) };
     }
+    if (!this.current(session)) throw STOPPED;
     const op: DangerApi[KindInfo['op']] = this.ctx.api.dangerApi[kind.op];
-    return op(body, { header: { 'content-type': 'application/json', 'Idempotency-Key': record.key }, quiet: true });
+    const reply = await op<HttpResponse>(body, {
+      header: { 'content-type': 'application/json', 'Idempotency-Key': record.key, ...header },
+      quiet: true,
+      native: true,
+    });
+    // A gateway's page (a 502 or 504 of a proxy) is no answer of the service: the record stays.
+    if (!isEnvelope(reply.data)) throw undefined;
+    return this.ctx.http.answer(reply.data, session.token);
   }
 
-  private async drop(record: KeptRecord): Promise<void> {
-    this.all = this.all.filter((r) => r !== record);
-    await this.store();
-    for (const p of record.photos) if (p.file !== undefined) await (await this.ctx.platform.secureFiles()).remove(p.file);
+  /** Whether the session a pass started in is still the signed-in one. */
+  private current(session: Session): boolean {
+    return session.owner === accountOf(this.ctx) && session.token === this.ctx.store.state.token;
   }
 
-  /** Writes are chained, so that the last state is the one kept. */
-  private store(): Promise<void> {
-    const text = JSON.stringify(this.all);
-    this.saving = this.saving.then(() => this.ctx.platform.secureStorage.set(STORAGE_KEY, text));
-    return this.saving;
+  /** What another tab said: the record it sends, and that entries changed. */
+  private async hear(message: unknown): Promise<void> {
+    if (isRecord(message) && 'sending' in message) this.elsewhere = typeof message.sending === 'string' ? message.sending : undefined;
+    await this.read();
+  }
+
+  /**
+   * Changes one of the account's records under the lock, read afresh there: `edit` returns
+   * false to remove it. A record already gone (sent, or removed in another tab) is left alone.
+   */
+  private async change(key: string, edit: (r: KeptRecord) => boolean | Promise<boolean>): Promise<void> {
+    await this.load();
+    await (await this.tabs()).exclusive(LOCK, async () => {
+      const owner = accountOf(this.ctx);
+      const record = (await this.read()).find((r) => r.key === key && r.owner === owner && owner !== '');
+      if (!record) return;
+      if (await edit(record)) await this.write(record);
+      else await this.erase(record);
+    });
+  }
+
+  /**
+   * Reads every entry this session can open, oldest first; one it cannot (another account's)
+   * is left as it is. What is shown follows the read that started last.
+   */
+  private async read(): Promise<KeptRecord[]> {
+    const turn = ++this.reads;
+    const store = await this.records();
+    const found: KeptRecord[] = [];
+    for (const name of await store.keys(PREFIX)) {
+      const record = readRecord(await store.get(name));
+      if (record && name === PREFIX + record.key) found.push(record);
+    }
+    found.sort((a, b) => a.keptAt - b.keptAt || (a.key < b.key ? -1 : 1));
+    if (turn === this.reads) this.all = found;
+    return found;
+  }
+
+  /** Moves each record of the old single list, kept in the secure storage, into an entry of its own; the list is emptied once all are moved. */
+  private async migrate(): Promise<void> {
+    const { secureStorage } = this.ctx.platform;
+    if (!(await secureStorage.get(LEGACY))) return;
+    const store = await this.records();
+    await (await this.tabs()).exclusive(LOCK, async () => {
+      let list: unknown;
+      try {
+        list = JSON.parse((await secureStorage.get(LEGACY)) ?? '');
+      } catch {
+        return;
+      }
+      for (const r of asList<unknown>(list)) {
+        const record = readRecord(JSON.stringify(r));
+        if (record && (await store.get(PREFIX + record.key)) === undefined) await store.set(PREFIX + record.key, JSON.stringify(record));
+      }
+      await secureStorage.set(LEGACY, '');
+      this.tell({});
+    });
+  }
+
+  private async write(record: KeptRecord): Promise<void> {
+    await (await this.records()).set(PREFIX + record.key, JSON.stringify(record));
+    // A read on its way started before this write: this picture is newer.
+    this.reads += 1;
+    this.all = [...this.all.filter((r) => r.key !== record.key), record].sort((a, b) => a.keptAt - b.keptAt || (a.key < b.key ? -1 : 1));
+    this.tell({});
+  }
+
+  private async erase(record: KeptRecord): Promise<void> {
+    await (await this.records()).remove(PREFIX + record.key);
+    this.reads += 1;
+    this.all = this.all.filter((r) => r.key !== record.key);
+    this.tell({});
+    const files = await this.ctx.platform.secureFiles();
+    for (const p of record.photos) if (p.file !== undefined) await files.remove(p.file);
+  }
+
+  private tell(news: News) {
+    void this.tabs().then((tabs) => tabs.post(CHANNEL, news));
   }
 
   private schedule() {

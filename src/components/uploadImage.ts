@@ -1,5 +1,5 @@
 import type { AppContext } from '../app/context';
-import { asRecord, shown } from '../common/records';
+import { asRecord, isRecord, shown } from '../common/records';
 import { UPLOAD_FAILED, type RequestClient } from '../common/RequestClient';
 import type { ChooseImageError } from '../platform';
 import { column, row, text } from '../view/build';
@@ -25,19 +25,47 @@ export type FormPhoto = { record: ImageRecord } | { path: string };
 export const MOST_IMAGES = 9;
 const UPLOAD_PATH = 'file/upload';
 
+/** A reply of the service itself: an object with a code. A gateway's page or error object is not one. */
+export const isEnvelope = (body: unknown): body is Record<string, unknown> =>
+  isRecord(body) && (typeof body.code === 'number' || typeof body.code === 'string');
+
+/** The record of an upload reply, undefined when it names no stored file. */
+function recordOf(reply: unknown): ImageRecord | undefined {
+  const data = asRecord(asRecord(reply).data);
+  if (data.name === undefined || data.name === null || !data.url) return undefined;
+  return { fileOriginalName: shown(data.name), fileUrl: shown(data.url) };
+}
+
 /**
  * Uploads one photo and builds its record from the reply; undefined after telling the user
  * that the upload failed. Rejects when no reply arrived.
  */
-export async function uploadPhoto(http: RequestClient, filePath: string, extra: { header?: Record<string, string>; quiet?: boolean } = {}): Promise<ImageRecord | undefined> {
-  const reply = await http.upload(UPLOAD_PATH, { filePath, name: 'file', ...extra });
-  const data = asRecord(asRecord(reply).data);
-  if (data.name === undefined || data.name === null || !data.url) {
-    // Said like the file service's own refusal, so a photo that went nowhere never passes for sent.
-    http.notice(UPLOAD_FAILED);
-    return undefined;
+export async function uploadPhoto(http: RequestClient, filePath: string): Promise<ImageRecord | undefined> {
+  const record = recordOf(await http.upload(UPLOAD_PATH, { filePath, name: 'file' }));
+  // Said like the file service's own refusal, so a photo that went nowhere never passes for sent.
+  if (!record) http.notice(UPLOAD_FAILED);
+  return record;
+}
+
+/**
+ * The upload of a photo kept with a record: resolves with its record; rejects with nothing when
+ * no reply came, or a reply that is not the file service's (a gateway's page), and with the
+ * service's message, said once, when it refused the photo.
+ */
+export async function uploadKeptPhoto(http: RequestClient, filePath: string, header: Record<string, string>): Promise<ImageRecord> {
+  const { data } = await http.upload<{ data: string }>(UPLOAD_PATH, { filePath, name: 'file', header, quiet: true });
+  let reply: unknown;
+  try {
+    reply = JSON.parse(data);
+  } catch {
+    throw undefined;
   }
-  return { fileOriginalName: shown(data.name), fileUrl: shown(data.url) };
+  const record = recordOf(reply);
+  if (record) return record;
+  if (!isEnvelope(reply)) throw undefined;
+  const msg = shown(reply.msg) || UPLOAD_FAILED;
+  http.notice(msg);
+  throw { msg };
 }
 
 const IOS_PERMISSION: Record<number, string> = { 1: 'camera', 2: 'album' };

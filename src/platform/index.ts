@@ -1,12 +1,13 @@
 import type { HttpClient } from './http';
 import type { AttachmentUploader, Uploader } from './upload';
-import type { KeyValueStorage, SecureFiles, SecureStorage } from './storage';
+import type { KeyValueStorage, SecureFiles, SecureRecords, SecureStorage } from './storage';
 import type { NetworkStatus } from './network';
 import type { Feedback, Keyboard } from './feedback';
 import type { Clock, Timers } from './time';
 import type { Downloader, ImageChooser, LocationChooser, Permissions } from './media';
 import type { SocketFactory } from './socket';
 import type { EventChannel } from './events';
+import type { Tabs } from './tabs';
 
 export type * from './http';
 export type * from './upload';
@@ -17,6 +18,7 @@ export type * from './time';
 export type * from './media';
 export type * from './socket';
 export type * from './events';
+export type * from './tabs';
 
 /** Everything a shell supplies to the app, handed over once at start-up. */
 export interface Platform {
@@ -27,6 +29,7 @@ export interface Platform {
   storage: KeyValueStorage;
   secureStorage: SecureStorage;
   secureFiles(): Promise<SecureFiles>;
+  secureRecords(): Promise<SecureRecords>;
   network: NetworkStatus;
   feedback: Feedback;
   keyboard: Keyboard;
@@ -37,6 +40,8 @@ export interface Platform {
   location: LocationChooser;
   sockets: SocketFactory;
   events: EventChannel;
+  /** The other tabs of the app on this device; loaded on first use. */
+  tabs(): Promise<Tabs>;
   /** A programming fault caught at an event boundary (not a failed request). */
   reportError(error: unknown): void;
 }

@@ -1,7 +1,7 @@
 import { createEventChannel } from '../../src/platform/events';
 import type {
   AttachmentPickOptions, AttachmentResult, ChooseImageOptions, ChosenLocation, Feedback, KeyValueStorage,
-  ModalOptions, NetworkStatus, Platform, SecureFiles, SecureStorage, Socket, SocketFactory, SocketHandlers, ToastOptions,
+  ModalOptions, NetworkStatus, Platform, SecureFiles, SecureRecords, Socket, SocketFactory, SocketHandlers, Tabs, ToastOptions,
   UploadRequest, UploadResponse, Uploader,
 } from '../../src/platform';
 import { FakeClock } from './FakeClock';
@@ -20,31 +20,77 @@ export class MemoryStorage implements KeyValueStorage {
   }
 }
 
-export class MemorySecureStorage implements SecureStorage {
+/** The secure storage, and the same kind of store for the kept records. */
+export class MemorySecureStorage implements SecureRecords {
   readonly data = new Map<string, string>();
+  /** Keys this session cannot open, as entries sealed for another account would be. */
+  readonly sealed = new Set<string>();
   async get(key: string) {
-    return this.data.get(key);
+    return this.sealed.has(key) ? undefined : this.data.get(key);
   }
   async set(key: string, value: string) {
     this.data.set(key, value);
+  }
+  async remove(key: string) {
+    this.data.delete(key);
+  }
+  async keys(prefix: string) {
+    return [...this.data.keys()].filter((k) => k.startsWith(prefix));
   }
 }
 
 /** Kept files as the handles they were kept from; `open` hands out a fresh handle, as a restart would. */
 export class MemorySecureFiles implements SecureFiles {
   readonly data = new Map<string, string>();
+  /** The most bytes each open asked for, by id. */
+  readonly limits = new Map<string, number | undefined>();
   private next = 1;
   async keep(filePath: string) {
     const id = `kept-${this.next++}`;
     this.data.set(id, filePath);
     return id;
   }
-  async open(id: string) {
+  async open(id: string, maxBytes?: number) {
+    this.limits.set(id, maxBytes);
     const path = this.data.get(id);
     return path === undefined ? undefined : `${path}#${id}`;
   }
   async remove(id: string) {
     this.data.delete(id);
+  }
+}
+
+/**
+ * The tabs of one device: a lock each takes in turn, first come first served, and a channel
+ * that hands a message, as a copy, to every other tab's listeners a moment later.
+ */
+export class FakeDevice {
+  private readonly locks = new Map<string, Promise<unknown>>();
+  private readonly listeners = new Set<{ tab: object; channel: string; listener: (m: unknown) => void }>();
+
+  tab(): Tabs {
+    const tab = {};
+    return {
+      exclusive: <T>(name: string, run: () => Promise<T>) => {
+        const result = (this.locks.get(name) ?? Promise.resolve()).then(run);
+        this.locks.set(name, result.catch(() => undefined));
+        return result;
+      },
+      post: (channel, message) => {
+        const copy: unknown = JSON.parse(JSON.stringify(message));
+        for (const l of [...this.listeners]) if (l.tab !== tab && l.channel === channel) queueMicrotask(() => this.listeners.has(l) && l.listener(copy));
+      },
+      listen: (channel, listener) => {
+        const entry = { tab, channel, listener };
+        this.listeners.add(entry);
+        return () => this.listeners.delete(entry);
+      },
+    };
+  }
+
+  /** Channel listeners still open, across all tabs. */
+  listening(): number {
+    return this.listeners.size;
   }
 }
 
@@ -166,6 +212,9 @@ export type FakePlatform = Platform & {
   secureStorage: MemorySecureStorage;
   /** The same as `secureFiles()` resolves with, for tests to look into. */
   keptFiles: MemorySecureFiles;
+  /** The same as `secureRecords()` resolves with. */
+  keptRecords: MemorySecureStorage;
+  device: FakeDevice;
   network: FakeNetwork;
   feedback: FakeFeedback;
   sockets: FakeSockets;
@@ -187,6 +236,8 @@ export function createFakePlatform(base = 'https://site.test:8901/api/app/v1/'):
   const clock = new FakeClock();
   const chooser: FakePlatform['chooser'] = { next: [], asked: [], previews: [] };
   const perms: FakePlatform['perms'] = { ios: false, answers: {}, asked: [], settingsOpened: 0 };
+  const device = new FakeDevice();
+  const tab = device.tab();
   const p: FakePlatform = {
     clock,
     timers: clock,
@@ -196,6 +247,10 @@ export function createFakePlatform(base = 'https://site.test:8901/api/app/v1/'):
     secureStorage: new MemorySecureStorage(),
     keptFiles: new MemorySecureFiles(),
     secureFiles: async () => p.keptFiles,
+    keptRecords: new MemorySecureStorage(),
+    secureRecords: async () => p.keptRecords,
+    device,
+    tabs: async () => tab,
     network: new FakeNetwork(),
     feedback: new FakeFeedback(),
     sockets: new FakeSockets(),
@@ -251,4 +306,28 @@ export function createFakePlatform(base = 'https://site.test:8901/api/app/v1/'):
     reportError: (e) => void p.errors.push(e),
   };
   return p;
+}
+
+/**
+ * A second tab of the same app on the same phone: it shares the clock, the service, the network
+ * and all storage (the stored token included), and has its own screens, toasts and memory.
+ */
+export function secondTab(first: FakePlatform): FakePlatform {
+  const p = createFakePlatform();
+  const tab = first.device.tab();
+  return Object.assign(p, {
+    clock: first.clock,
+    timers: first.timers,
+    http: first.http,
+    uploader: first.uploader,
+    storage: first.storage,
+    secureStorage: first.secureStorage,
+    keptFiles: first.keptFiles,
+    secureFiles: async () => first.keptFiles,
+    keptRecords: first.keptRecords,
+    secureRecords: async () => first.keptRecords,
+    device: first.device,
+    tabs: async () => tab,
+    network: first.network,
+  });
 }

@@ -59,13 +59,16 @@ describe('hazard report', () => {
     }]);
   });
 
-  it('sends one report per tap, each with the form as it was at its tap', async () => {
+  it('sends one report per tap once the one before has its reply, each with the form as it was at its tap', async () => {
     const h = await report({ add: { pending: true } });
     await h.type('请输入存在的问题', '第一处');
     await h.tap('上报隐患');
     await h.type('请输入存在的问题', '第二处');
+    // A tap while the first save is on its way sends nothing new.
     await h.tap('上报隐患');
     h.platform.http.release('project_danger/add', ok({ dataId: 1 }));
+    await h.act(() => undefined);
+    await h.tap('上报隐患');
     h.platform.http.release('project_danger/add', ok({ dataId: 2 }));
     await h.act(() => undefined);
     expect(sentReports(h).map((b) => b.dangerInfo)).toEqual(['第一处', '第二处']);

@@ -33,8 +33,11 @@ export function createBrowserPlatform(): Platform {
     downloader: onFirstUse(async () => (await downloads()).browserDownloader),
     storage,
     secureStorage: new BrowserSecureStorage(storage),
-    // Kept photos are read back only to be uploaded, so their store comes with the uploader.
+    // Kept photos and records are read back only to be uploaded, so their stores, and the other
+    // tabs that share them, come with the uploader.
     secureFiles: async () => (await uploads()).browserSecureFiles,
+    secureRecords: async () => (await uploads()).browserSecureRecords,
+    tabs: async () => (await uploads()).browserTabs,
     network: browserNetwork,
     feedback,
     keyboard: browserKeyboard,

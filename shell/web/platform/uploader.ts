@@ -3,6 +3,8 @@ import { fileOf } from './files';
 import { fetchWithin, withoutContentType } from './fetchWithin';
 
 export { browserSecureFiles } from './secureFiles';
+export { browserTabs } from './tabs';
+export { browserSecureRecords } from './secureRecords';
 
 export interface MultipartPost {
   url: string;

@@ -16,6 +16,7 @@ const DB_STORE = 'keys';
 const DEVICE_KEY = 'secure-storage';
 export const TEXT_PREFIX = 'secure:';
 export const FILE_PREFIX = 'file:';
+const RECORD_PREFIX = 'record:';
 const SLOT_PREFIX = 'data-key:';
 const TOKEN = 'tokens';
 const ACCOUNT_KEY_TIMEOUT = 20_000;
@@ -72,6 +73,7 @@ interface Session {
   /** Written while the key could not be had; sealed and stored once it comes. */
   texts: Map<string, string>;
   files: Map<string, PlainFile>;
+  records: Map<string, string>;
 }
 
 let session: Session | undefined;
@@ -85,7 +87,7 @@ const sealable = () => Boolean(globalThis.crypto?.subtle && globalThis.indexedDB
 export function begin(token: string, texts: KeyValueStorage): void {
   storage = texts;
   if (session?.token === token) return;
-  session = token ? { token, texts: new Map(), files: new Map() } : undefined;
+  session = token ? { token, texts: new Map(), files: new Map(), records: new Map() } : undefined;
   if (token) void dataKey();
   else texts.remove(TEXT_PREFIX + TOKEN);
 }
@@ -154,6 +156,8 @@ async function settle(s: Session, key: CryptoKey, texts: KeyValueStorage): Promi
   s.texts.clear();
   for (const [id, file] of s.files) await storeFile(key, id, file);
   s.files.clear();
+  for (const [name, value] of s.records) await storeRecord(key, name, value);
+  s.records.clear();
 }
 
 /** Names in local storage below the prefix. */
@@ -249,4 +253,42 @@ export async function openFile(id: string): Promise<PlainFile | undefined> {
 export async function removeFile(id: string): Promise<void> {
   session?.files.delete(id);
   await idb((s) => s.delete(id), 'readwrite');
+}
+
+async function storeRecord(key: CryptoKey, name: string, value: string): Promise<void> {
+  const sealed = await seal(key, encode(value), RECORD_PREFIX + name);
+  await idb((s) => s.put(sealed, RECORD_PREFIX + name), 'readwrite');
+}
+
+/** A kept record, or undefined when there is none or it is sealed for another account. */
+export async function readRecord(name: string): Promise<string | undefined> {
+  const s = session;
+  const key = await dataKey();
+  const waiting = s?.records.get(name);
+  if (waiting !== undefined || !key) return waiting;
+  const sealed = await idb<Sealed | undefined>((st) => st.get(RECORD_PREFIX + name), 'readonly');
+  const plain = sealed && (await unseal(key, sealed, RECORD_PREFIX + name));
+  return plain && new TextDecoder().decode(plain);
+}
+
+/** Sealed and stored; kept in memory until the key comes when it cannot be had now; dropped when no one is signed in. */
+export async function writeRecord(name: string, value: string): Promise<void> {
+  const s = session;
+  const key = await dataKey();
+  if (key) await storeRecord(key, name, value);
+  else s?.records.set(name, value);
+}
+
+export async function removeRecord(name: string): Promise<void> {
+  session?.records.delete(name);
+  await idb((s) => s.delete(RECORD_PREFIX + name), 'readwrite');
+}
+
+/** The names of the records stored below the prefix, whoever sealed them, with those still waiting for the key. */
+export async function recordNames(prefix: string): Promise<string[]> {
+  const from = RECORD_PREFIX + prefix;
+  const ids = await idb<IDBValidKey[]>((s) => s.getAllKeys(IDBKeyRange.bound(from, `${from}\uffff`)), 'readonly');
+  const names = new Set(ids.map((id) => String(id).slice(RECORD_PREFIX.length)));
+  for (const name of session?.records.keys() ?? []) if (name.startsWith(prefix)) names.add(name);
+  return [...names];
 }

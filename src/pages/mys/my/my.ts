@@ -11,18 +11,25 @@ export const OUTBOX_ROUTE = 'pages/mys/outbox/outbox';
 export default class My extends Screen {
   state = { projectName: '', mobile: '', viewName: '' };
   private outbox: Outbox | undefined;
+  private gone = false;
 
   onShow() {
     const { user } = this.ctx.store.state;
     this.state.projectName = shown(currentProject(user)?.name);
     this.state.mobile = shown(user.mobile);
     this.state.viewName = shown(firstCompany(user).viewName);
-    // The row shows once the kept records are read; the count follows the queue from then on.
+    // The row shows once the kept records are read; the count follows the queue, in every tab, from then on.
     this.ctx.dispatch(async () => {
       const { outboxOf } = await import('../../../components/outbox');
+      if (this.outbox || this.gone) return;
       this.outbox = outboxOf(this.ctx);
+      this.own(this.outbox.hold());
       await this.outbox.load();
     });
+  }
+
+  onUnload() {
+    this.gone = true;
   }
 
   view(): ViewNode[] {
