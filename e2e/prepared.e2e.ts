@@ -38,6 +38,19 @@ async function waitingHazard(username: string, status: number, mine: boolean) {
   return hazard;
 }
 
+/** A briefing on the first page of one of the list's filters that waits for the user's signature. */
+async function waitingBriefing(username: string) {
+  const { call } = await asUser(username);
+  for (const projectSafelySource of [2, 1]) {
+    for (const projectSafelyType of [3, 2, 1]) {
+      const rows = await call<{ data: { projectSafelyId: number; workName: string; isSign: number | null }[] }>('project/safely/page', { projectSafelySource, projectSafelyType, page: 1, size: 10 });
+      const row = rows.data.find((r) => r.isSign === 0);
+      if (row) return { ...row, projectSafelySource };
+    }
+  }
+  throw new Error(`no briefing waits for ${username}'s signature`);
+}
+
 /** Signed in under the worker's control (so screens open offline), with the session's preparing done. */
 async function preparedPage(user: string): Promise<Page> {
   const page = await site.newPage();
@@ -104,9 +117,10 @@ describe('prepared while online, read without a network', () => {
     if (role.briefings) {
       await seesKept(page, BRIEFINGS, () => screenOf(page, WORKBENCH).getByText('安全交底', { exact: true }).click(), '交底人：');
       if (role.briefingDetail) {
-        // A briefing that waits for this user's signature.
-        const row = screenOf(page, BRIEFINGS).locator('.v-list-rows > *', { has: page.getByRole('button', { name: '签收', exact: true }) }).first();
-        await seesKept(page, BRIEFING, () => row.getByRole('button', { name: '查看', exact: true }).click(), '签收情况');
+        // A briefing that waits for this user's signature, opened on top of the list.
+        const waiting = await waitingBriefing(role.user);
+        const url = `${BRIEFING}?projectSafelyId=${waiting.projectSafelyId}&projectSafelySource=${waiting.projectSafelySource}`;
+        await seesKept(page, BRIEFING, () => page.evaluate((u) => window.dispatchEvent(new CustomEvent('velmora:open', { detail: u })), url), waiting.workName);
         await back(page);
       }
       await back(page);
