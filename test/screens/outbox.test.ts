@@ -303,6 +303,12 @@ describe('outbox', () => {
     h.platform.network.set('wifi');
     await h.act(() => undefined);
     await b.act(() => undefined);
+    // The photo's answer came after its session had ended, so nothing of it was kept for another
+    // account: it goes again under its own key, which the service answers as it did.
+    const again = h.platform.uploader.take('big#kept-1');
+    expect([again.req.header.token, again.req.header['Idempotency-Key']]).toEqual(['t-a', upload.req.header['Idempotency-Key']]);
+    again.answer(200, photo('big'));
+    await h.act(() => undefined);
     expect(h.platform.http.sent(ADD).map((r) => r.header.token)).toEqual(['t-a']);
     expect(bodies(h, ADD)[0].projectDangerFileList).toEqual([photoRecord('big')]);
     expect(h.platform.uploader.held).toEqual([]);
