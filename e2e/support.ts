@@ -106,6 +106,11 @@ export const routeOf = (page: Page) => decodeURIComponent(new URL(page.url()).ha
 /** Back with the title bar's arrow until a tab page shows. */
 export async function backToTabs(page: Page) {
   for (let i = 0; i < 5 && !(await page.locator('[data-tabbar]').isVisible()); i++) {
+    // A tab page with no arrow: its tab bar, which loads with the first tab page, is on its way.
+    if ((await page.locator('[data-back]:visible').count()) === 0) {
+      await page.locator('[data-tabbar]').waitFor();
+      return;
+    }
     const at = routeOf(page);
     await page.locator('[data-back]:visible').click();
     await page.waitForFunction((from) => decodeURIComponent(location.hash.replace(/^#\/?/, '').split('?')[0]) !== from, at);
