@@ -7,6 +7,7 @@ import type { Clock, Timers } from './time';
 import type { Downloader, ImageChooser, LocationChooser, Permissions } from './media';
 import type { SocketFactory } from './socket';
 import type { EventChannel } from './events';
+import type { OfflineKeys } from './offlineKeys';
 
 export type * from './http';
 export type * from './upload';
@@ -17,6 +18,7 @@ export type * from './time';
 export type * from './media';
 export type * from './socket';
 export type * from './events';
+export type * from './offlineKeys';
 
 /** Everything a shell supplies to the app, handed over once at start-up. */
 export interface Platform {
@@ -27,6 +29,7 @@ export interface Platform {
   storage: KeyValueStorage;
   secureStorage: SecureStorage;
   secureFiles(): Promise<SecureFiles>;
+  offlineKeys(): Promise<OfflineKeys>;
   network: NetworkStatus;
   feedback: Feedback;
   keyboard: Keyboard;

@@ -1,7 +1,7 @@
 import { createEventChannel } from '../../src/platform/events';
 import type {
   AttachmentPickOptions, AttachmentResult, ChooseImageOptions, ChosenLocation, Feedback, KeyValueStorage,
-  ModalOptions, NetworkStatus, Platform, SecureFiles, SecureStorage, Socket, SocketFactory, SocketHandlers, ToastOptions,
+  ModalOptions, NetworkStatus, OfflineKeys, Platform, SecureFiles, SecureStorage, Socket, SocketFactory, SocketHandlers, ToastOptions,
   UploadRequest, UploadResponse, Uploader,
 } from '../../src/platform';
 import { FakeClock } from './FakeClock';
@@ -45,6 +45,24 @@ export class MemorySecureFiles implements SecureFiles {
   }
   async remove(id: string) {
     this.data.delete(id);
+  }
+}
+
+/** The password copy of one account; the fake compares in memory, the browser's derivation is tested on its own. */
+export class MemoryOfflineKeys implements OfflineKeys {
+  kept: { account: string; password: string } | undefined;
+  constructor(private readonly secure: MemorySecureStorage) {}
+  async keep(account: string, password: string) {
+    this.kept = { account, password };
+  }
+  async account() {
+    return this.kept?.account;
+  }
+  async open(account: string, password: string) {
+    const right = this.kept?.account === account && this.kept.password === password;
+    // the storage opens with the token kept there
+    if (right) await this.secure.set('tokens', (await this.secure.get('tokens')) ?? '');
+    return right;
   }
 }
 
@@ -166,6 +184,8 @@ export type FakePlatform = Platform & {
   secureStorage: MemorySecureStorage;
   /** The same as `secureFiles()` resolves with, for tests to look into. */
   keptFiles: MemorySecureFiles;
+  /** The same as `offlineKeys()` resolves with. */
+  passwordCopy: MemoryOfflineKeys;
   network: FakeNetwork;
   feedback: FakeFeedback;
   sockets: FakeSockets;
@@ -187,15 +207,18 @@ export function createFakePlatform(base = 'https://site.test:8901/api/app/v1/'):
   const clock = new FakeClock();
   const chooser: FakePlatform['chooser'] = { next: [], asked: [], previews: [] };
   const perms: FakePlatform['perms'] = { ios: false, answers: {}, asked: [], settingsOpened: 0 };
+  const secureStorage = new MemorySecureStorage();
   const p: FakePlatform = {
     clock,
     timers: clock,
     http: new FakeHttp(base, clock),
     uploader: new FakeUploader(),
     storage: new MemoryStorage(),
-    secureStorage: new MemorySecureStorage(),
+    secureStorage,
     keptFiles: new MemorySecureFiles(),
     secureFiles: async () => p.keptFiles,
+    passwordCopy: new MemoryOfflineKeys(secureStorage),
+    offlineKeys: async () => p.passwordCopy,
     network: new FakeNetwork(),
     feedback: new FakeFeedback(),
     sockets: new FakeSockets(),

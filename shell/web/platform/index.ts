@@ -26,15 +26,17 @@ const onFirstUse = <T extends object>(load: () => Promise<T>): T =>
 export function createBrowserPlatform(): Platform {
   const feedback = new BrowserFeedback();
   const storage = new BrowserStorage();
+  const secureStorage = new BrowserSecureStorage(storage);
   return {
     http: browserHttp,
     uploader: onFirstUse(async () => (await uploads()).browserUploader),
     attachments: onFirstUse(async () => (await attachments()).browserAttachments(feedback)),
     downloader: onFirstUse(async () => (await downloads()).browserDownloader),
     storage,
-    secureStorage: new BrowserSecureStorage(storage),
+    secureStorage,
     // Kept photos are read back only to be uploaded, so their store comes with the uploader.
     secureFiles: async () => (await uploads()).browserSecureFiles,
+    offlineKeys: async () => (await import('./offlineKeys')).browserOfflineKeys(secureStorage, storage),
     network: browserNetwork,
     feedback,
     keyboard: browserKeyboard,
