@@ -123,6 +123,11 @@ describe('signing in again without a network', () => {
     // and 退出登录 still leads to the login screen
     await signOut(page);
     await expect.poll(() => routeOf(page)).toBe(LOGIN);
+    // another account signs in online: admin's copy goes, only the last account's is kept
+    await signedInOnline('viewer', page);
+    await reopenedOffline(page);
+    await typePassword(page, 'admin');
+    await says(page, NO_NETWORK);
     await page.context().close();
   });
 
