@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DEMO_PASSWORD, passwordLogin, routeOf, signOut, siteOfFile, toast } from './support';
+import { DEMO_PASSWORD, preparedSignIn, routeOf, signOut, siteOfFile, toast } from './support';
 import { HOME, screenOf } from './screens';
 
 const site = siteOfFile();
@@ -40,18 +40,8 @@ const phoneStorage = (page: Page) =>
 /** Signed in online under the worker's control, with the password's copy kept and a pass of preparing done. */
 async function signedInOnline(user: string, page?: Page): Promise<Page> {
   page ??= await site.newPage();
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    while (!navigator.serviceWorker.controller) await new Promise((done) => setTimeout(done, 50));
-  });
-  let dictionaries = 0;
-  page.on('response', (r) => {
-    if (r.url().endsWith('/api/app/v1/dict/list')) dictionaries += 1;
-  });
-  await passwordLogin(page, user);
-  await expect.poll(() => routeOf(page)).toBe(HOME);
+  await preparedSignIn(page, user);
   await expect.poll(async () => (await phoneStorage(page)).records['offline-account'], { timeout: 15_000 }).toMatchObject({ name: user });
-  await expect.poll(() => dictionaries, { timeout: 30_000 }).toBeGreaterThanOrEqual(2);
   return page;
 }
 
