@@ -113,8 +113,15 @@ describe('signing in again without a network', () => {
     // and 退出登录 still leads to the login screen
     await signOut(page);
     await expect.poll(() => routeOf(page)).toBe(LOGIN);
-    // another account signs in online: admin's copy goes, only the last account's is kept
-    await signedInOnline('viewer', page);
+    // another account signs in online, by a code: admin's copy goes
+    await page.getByPlaceholder('手机号', { exact: true }).fill('13800000002');
+    await page.getByRole('button', { name: '获取验证码' }).click();
+    await page.getByRole('button', { name: /^\d+s$/ }).waitFor();
+    await page.getByPlaceholder('请输入验证码').fill(site.service.outbox.latestFor('13800000002')!.code);
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await expect.poll(() => routeOf(page)).toBe(HOME);
+    await expect.poll(async () => (await phoneStorage(page)).records['offline-account'], { timeout: 15_000 }).toBeUndefined();
+    expect((await phoneStorage(page)).text).not.toContain('byPassword');
     await reopenedOffline(page);
     await typePassword(page, 'admin');
     await says(page, NO_NETWORK);
