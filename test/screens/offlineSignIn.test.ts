@@ -144,6 +144,22 @@ describe('signing in again without a network', () => {
     expect(h.platform.storage.get(TRIES)).toBeUndefined();
   });
 
+  it('keeps the password set on the first sign-in, under the mobile shown', async () => {
+    const h = harness();
+    await h.start();
+    answer(h).on('login/login_mobile', ok(sessionUser({ sitUserName: '' }))).on('login/update_password', ok(null));
+    await codeLogin(h, '13800000001', '123456');
+    await untilRoute(h, 'pages/login/initpwd/initpwd');
+    expect(h.platform.passwordCopy.kept).toBeUndefined();
+    await h.type('newPassword', 'abc123');
+    await h.type('newTwoPassword', 'abc123');
+    await h.tap('确认');
+    await vi.waitFor(() => expect(h.platform.passwordCopy.kept).toEqual({ account: '13800000001', password: 'abc123' }));
+    const { h: again } = await reloadedOffline(h.platform);
+    await passwordLogin(again, '13800000001', 'abc123');
+    await untilRoute(again, HOME);
+  });
+
   it('signs out with 退出登录 and lets the password in again', async () => {
     const { h } = await landedOffline();
     await h.act(() => h.app.nav.switchTab('pages/mys/my/my'));
