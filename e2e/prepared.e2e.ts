@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DEMO_PASSWORD, passwordLogin, routeOf, signOut, siteOfFile, toast } from './support';
+import { DEMO_PASSWORD, passwordLogin, preparedSignIn, routeOf, signOut, siteOfFile, toast } from './support';
 import { HOME, screenOf } from './screens';
 
 const site = siteOfFile();
@@ -54,18 +54,7 @@ async function waitingBriefing(username: string) {
 /** Signed in under the worker's control (so screens open offline), with the session's preparing done. */
 async function preparedPage(user: string): Promise<Page> {
   const page = await site.newPage();
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    while (!navigator.serviceWorker.controller) await new Promise((done) => setTimeout(done, 50));
-  });
-  // The sign-in asks for the dictionaries, and a pass of preparing asks for them last.
-  let dictionaries = 0;
-  page.on('response', (r) => {
-    if (r.url().endsWith('/api/app/v1/dict/list')) dictionaries += 1;
-  });
-  await passwordLogin(page, user);
-  await expect.poll(() => routeOf(page)).toBe(HOME);
-  await expect.poll(() => dictionaries, { timeout: 30_000 }).toBeGreaterThanOrEqual(2);
+  await preparedSignIn(page, user);
   await expect.poll(() => keptNames(page), { timeout: 5_000 }).toContain('dict/list');
   return page;
 }

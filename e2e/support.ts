@@ -100,6 +100,22 @@ export async function passwordLogin(page: Page, username: string, password = DEM
   await page.getByRole('button', { name: '登录', exact: true }).click();
 }
 
+/** Signed in under the worker's control (so screens open offline), once the session's first pass of preparing is done. */
+export async function preparedSignIn(page: Page, username: string) {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    while (!navigator.serviceWorker.controller) await new Promise((done) => setTimeout(done, 50));
+  });
+  // The sign-in asks for the dictionaries, and a pass of preparing asks for them last.
+  let dictionaries = 0;
+  page.on('response', (r) => {
+    if (r.url().endsWith('/api/app/v1/dict/list')) dictionaries += 1;
+  });
+  await passwordLogin(page, username);
+  await expect.poll(() => routeOf(page)).toBe('pages/homes/home/home');
+  await expect.poll(() => dictionaries, { timeout: 30_000 }).toBeGreaterThanOrEqual(2);
+}
+
 /** Where the app is, as the address bar shows it. */
 export const routeOf = (page: Page) => decodeURIComponent(new URL(page.url()).hash.replace(/^#\/?/, '').split('?')[0]);
 

@@ -65,3 +65,6 @@ export async function loadScreen(route: string): Promise<ScreenClass | undefined
   const load = SCREENS[route];
   return load ? (await load()).default : undefined;
 }
+
+/** The sign-in without a network: the login screen loads it only when a sign-in gets no reply, or after one that did. */
+export const offlineSignIn = () => import('../components/offlineSignIn');

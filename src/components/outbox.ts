@@ -1,3 +1,4 @@
+import { SESSION_CONFIRMED, sessionConfirmed } from './session';
 import type { AppContext } from '../app/context';
 import type { DangerApi } from '../api/dangerApi';
 import { Format } from '../common/Format';
@@ -221,9 +222,11 @@ export class Outbox {
       this.unlisten.push(this.ctx.platform.network.onChange((type) => {
         if (type !== 'none') this.ctx.dispatch(() => this.flush());
       }));
+      // a session begun without a network sends once the service has taken it
+      this.unlisten.push(this.ctx.platform.events.on(SESSION_CONFIRMED, () => this.ctx.dispatch(() => this.flush())));
       this.ctx.dispatch(async () => {
         const tabs = await this.tabs();
-        if (this.holders > 0 && this.unlisten.length === 1) this.unlisten.push(tabs.listen(CHANNEL, (m) => this.ctx.dispatch(() => this.hear(m))));
+        if (this.holders > 0 && this.unlisten.length === 2) this.unlisten.push(tabs.listen(CHANNEL, (m) => this.ctx.dispatch(() => this.hear(m))));
       });
       this.ctx.dispatch(() => this.flush(true));
     }
@@ -307,7 +310,8 @@ export class Outbox {
       await this.load();
       if (background && (await this.ctx.platform.network.getType()) === 'none') unreached = true;
       const tabs = await this.tabs();
-      while (!unreached && session.owner !== '' && this.holders > 0 && this.current(session)) {
+      // nothing goes for a session begun without a network until the service has taken it
+      while (!unreached && session.owner !== '' && sessionConfirmed(this.ctx) && this.holders > 0 && this.current(session)) {
         const outcome = await tabs.exclusive(LOCK, () => this.sendNext(session, tried));
         if (outcome === 'sent') sent += 1;
         else if (outcome === 'unreached') unreached = true;

@@ -8,6 +8,7 @@ import type { Downloader, ImageChooser, LocationChooser, Permissions } from './m
 import type { SocketFactory } from './socket';
 import type { EventChannel } from './events';
 import type { Tabs } from './tabs';
+import type { OfflineKeys } from './offlineKeys';
 
 export type * from './http';
 export type * from './upload';
@@ -19,6 +20,7 @@ export type * from './media';
 export type * from './socket';
 export type * from './events';
 export type * from './tabs';
+export type * from './offlineKeys';
 
 /** Everything a shell supplies to the app, handed over once at start-up. */
 export interface Platform {
@@ -30,6 +32,7 @@ export interface Platform {
   secureStorage: SecureStorage;
   secureFiles(): Promise<SecureFiles>;
   secureRecords(): Promise<SecureRecords>;
+  offlineKeys(): Promise<OfflineKeys>;
   network: NetworkStatus;
   feedback: Feedback;
   keyboard: Keyboard;

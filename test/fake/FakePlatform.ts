@@ -1,7 +1,7 @@
 import { createEventChannel } from '../../src/platform/events';
 import type {
   AttachmentPickOptions, AttachmentResult, ChooseImageOptions, ChosenLocation, Feedback, KeyValueStorage,
-  ModalOptions, NetworkStatus, Platform, SecureFiles, SecureRecords, Socket, SocketFactory, SocketHandlers, Tabs, ToastOptions,
+  ModalOptions, NetworkStatus, OfflineKeys, Platform, SecureFiles, SecureRecords, Socket, SocketFactory, SocketHandlers, Tabs, ToastOptions,
   UploadRequest, UploadResponse, Uploader,
 } from '../../src/platform';
 import { FakeClock } from './FakeClock';
@@ -91,6 +91,24 @@ export class FakeDevice {
   /** Channel listeners still open, across all tabs. */
   listening(): number {
     return this.listeners.size;
+  }
+}
+
+/** The password copy of one account; the fake compares in memory, the browser's derivation is tested on its own. */
+export class MemoryOfflineKeys implements OfflineKeys {
+  kept: { account: string; password: string } | undefined;
+  constructor(private readonly secure: MemorySecureStorage) {}
+  async keep(account: string, password: string) {
+    this.kept = { account, password };
+  }
+  async account() {
+    return this.kept?.account;
+  }
+  async open(account: string, password: string) {
+    const right = this.kept?.account === account && this.kept.password === password;
+    // the storage opens with the token kept there
+    if (right) await this.secure.set('tokens', (await this.secure.get('tokens')) ?? '');
+    return right;
   }
 }
 
@@ -215,6 +233,8 @@ export type FakePlatform = Platform & {
   /** The same as `secureRecords()` resolves with. */
   keptRecords: MemorySecureStorage;
   device: FakeDevice;
+  /** The same as `offlineKeys()` resolves with. */
+  passwordCopy: MemoryOfflineKeys;
   network: FakeNetwork;
   feedback: FakeFeedback;
   sockets: FakeSockets;
@@ -238,19 +258,22 @@ export function createFakePlatform(base = 'https://site.test:8901/api/app/v1/'):
   const perms: FakePlatform['perms'] = { ios: false, answers: {}, asked: [], settingsOpened: 0 };
   const device = new FakeDevice();
   const tab = device.tab();
+  const secureStorage = new MemorySecureStorage();
   const p: FakePlatform = {
     clock,
     timers: clock,
     http: new FakeHttp(base, clock),
     uploader: new FakeUploader(),
     storage: new MemoryStorage(),
-    secureStorage: new MemorySecureStorage(),
+    secureStorage,
     keptFiles: new MemorySecureFiles(),
     secureFiles: async () => p.keptFiles,
     keptRecords: new MemorySecureStorage(),
     secureRecords: async () => p.keptRecords,
     device,
     tabs: async () => tab,
+    passwordCopy: new MemoryOfflineKeys(secureStorage),
+    offlineKeys: async () => p.passwordCopy,
     network: new FakeNetwork(),
     feedback: new FakeFeedback(),
     sockets: new FakeSockets(),
@@ -328,6 +351,8 @@ export function secondTab(first: FakePlatform): FakePlatform {
     secureRecords: async () => first.keptRecords,
     device: first.device,
     tabs: async () => tab,
+    passwordCopy: first.passwordCopy,
+    offlineKeys: async () => first.passwordCopy,
     network: first.network,
   });
 }

@@ -120,7 +120,8 @@ describe('login screen', () => {
     expect(await h.platform.secureStorage.get('tokens')).toBeUndefined();
   });
 
-  it.each([['success without data', ok(undefined)], ['a list instead of a record', ok(['x'])], ['a timeout', { timeout: true as const }]])(
+  // a sign-in that gets no reply is one without a network (offlineSignIn.test.ts)
+  it.each([['success without data', ok(undefined)], ['a list instead of a record', ok(['x'])]])(
     'counts %s as an empty reply', async (_n, reply) => {
       const h = await loginScreen();
       h.platform.http.on('login/login', reply);

@@ -4,6 +4,7 @@ import { fail, ok, type Reply } from '../fake/FakeHttp';
 import { secondTab } from '../fake/FakePlatform';
 import { sessionUser } from '../fixtures';
 import { BUSY_REMOVE, KEPT_TOAST, PHOTO_LIMIT } from '../../src/components/outbox';
+import { awaitConfirmation, confirmSession } from '../../src/components/session';
 import { bodies, HAZARD_PERMISSIONS, signedIn } from './setup';
 
 const REPORT = 'pages/homes/report-hidden/report-hidden';
@@ -276,6 +277,23 @@ describe('outbox', () => {
     // The My page still shown in the other tab follows the queue.
     expect(b.texts()).not.toContain('待上报');
     expect(b.platform.keptRecords.data.size).toBe(0);
+  });
+
+  it('sends nothing for a session begun without a network until the service has taken it, then sends once', async () => {
+    const h = await offline();
+    await keep(h, '基坑临边无防护');
+    h.platform.http.on(ADD, ok({ dataId: 900 }));
+    awaitConfirmation(h.app.ctx, h.app.ctx.store.state.token);
+    h.platform.network.set('wifi');
+    await h.act(() => undefined);
+    h.platform.clock.advance(10 * 60_000);
+    await h.act(() => undefined);
+    expect(keys(h)).toHaveLength(1);
+    await h.act(() => confirmSession(h.app.ctx));
+    await h.act(() => undefined);
+    expect(keys(h)).toHaveLength(2);
+    expect(new Set(keys(h)).size).toBe(1);
+    expect(sentCounts(h)).toEqual([1]);
   });
 
   it('sends a kept record only with its own session: a pass stops at a sign-out, another account signed in another tab changes nothing', async () => {

@@ -26,18 +26,20 @@ const onFirstUse = <T extends object>(load: () => Promise<T>): T =>
 export function createBrowserPlatform(): Platform {
   const feedback = new BrowserFeedback();
   const storage = new BrowserStorage();
+  const secureStorage = new BrowserSecureStorage(storage);
   return {
     http: browserHttp,
     uploader: onFirstUse(async () => (await uploads()).browserUploader),
     attachments: onFirstUse(async () => (await attachments()).browserAttachments(feedback)),
     downloader: onFirstUse(async () => (await downloads()).browserDownloader),
     storage,
-    secureStorage: new BrowserSecureStorage(storage),
+    secureStorage,
     // Kept photos and records are read back only to be uploaded, so their stores, and the other
     // tabs that share them, come with the uploader.
     secureFiles: async () => (await uploads()).browserSecureFiles,
     secureRecords: async () => (await uploads()).browserSecureRecords,
     tabs: async () => (await uploads()).browserTabs,
+    offlineKeys: async () => (await import('./offlineKeys')).browserOfflineKeys(secureStorage, storage),
     network: browserNetwork,
     feedback,
     keyboard: browserKeyboard,

@@ -2,6 +2,7 @@ import type { KeyValueStorage } from '../../../src/platform';
 import { browserConfig } from '../config';
 import { fetchWithin } from './fetchWithin';
 import { base64, gcm, isSealedText, openDeviceText, openText, seal, sealText, unseal, type Sealed } from './seal';
+import { openPasswordCopy, passwordCopy, type PasswordCopy } from './passwordKey';
 
 /**
  * The signed-in account's data key, which seals the secure storage and the kept photos. The
@@ -19,6 +20,8 @@ export const FILE_PREFIX = 'file:';
 const RECORD_PREFIX = 'record:';
 const SLOT_PREFIX = 'data-key:';
 const TOKEN = 'tokens';
+/** The one account that may sign in without a network: the last one to sign in here with its password. */
+const OFFLINE = 'offline-account';
 const ACCOUNT_KEY_TIMEOUT = 20_000;
 
 export function idb<T>(run: (store: IDBObjectStore) => IDBRequest<T>, mode: IDBTransactionMode): Promise<T> {
@@ -45,9 +48,17 @@ export function idb<T>(run: (store: IDBObjectStore) => IDBRequest<T>, mode: IDBT
 interface KeySlot {
   /** Wrapped by the key the service keeps for the account. */
   byAccount: Sealed;
-  /** Room for a copy wrapped by a key derived from the account's password, for a sign-in without a network. */
-  byPassword?: Sealed & { salt: Uint8Array<ArrayBuffer> };
+  /** A copy wrapped by a key derived from the account's password, for a sign-in without a network, with the password's verifier. */
+  byPassword?: PasswordCopy;
 }
+
+/** Which slot the password copy is in, and the name it was signed in with. */
+interface OfflineAccount {
+  slotId: string;
+  name: string;
+}
+
+const passwordLabel = (slotId: string) => `${slotId}.password`;
 
 /** A kept photo: its bytes, and its name and type, each sealed under the photo's id. */
 interface KeptFile {
@@ -70,6 +81,8 @@ export interface PlainFile {
 interface Session {
   token: string;
   key?: Promise<CryptoKey | undefined>;
+  /** The account's key and slot once the service handed them: what the password copy is made with. */
+  account?: { slotId: string; wrapping: CryptoKey };
   /** Written while the key could not be had; sealed and stored once it comes. */
   texts: Map<string, string>;
   files: Map<string, PlainFile>;
@@ -103,7 +116,9 @@ function dataKey(): Promise<CryptoKey | undefined> {
   const texts = storage;
   if (!s || !texts || !sealable()) return Promise.resolve(undefined);
   s.key ??= openAccount(s.token)
-    .then(async (key) => {
+    .then(async ({ key, account }) => {
+      s.account = account;
+      await forgetOtherAccount(account.slotId);
       await settle(s, key, texts);
       return key;
     })
@@ -116,14 +131,69 @@ function dataKey(): Promise<CryptoKey | undefined> {
 
 const encode = (text: string) => new TextEncoder().encode(text);
 
-async function openAccount(token: string): Promise<CryptoKey> {
+async function openAccount(token: string): Promise<{ key: CryptoKey; account: NonNullable<Session['account']> }> {
   const url = `${browserConfig(import.meta.env, location).webUrl}login/account_key`;
   const init: RequestInit = { method: 'POST', headers: { 'content-type': 'application/json', token }, body: '{}' };
   const reply = (await fetchWithin('request', url, init, ACCOUNT_KEY_TIMEOUT, (res) => res.json())) as { code?: unknown; data?: { userId?: unknown; accountKey?: unknown } };
   const { userId, accountKey } = reply.data ?? {};
   if (reply.code !== 0 || typeof accountKey !== 'string' || (typeof userId !== 'number' && typeof userId !== 'string')) throw new Error('no account key');
   const wrapping = await crypto.subtle.importKey('raw', base64.from(accountKey), 'AES-GCM', false, ['wrapKey', 'unwrapKey']);
-  return accountDataKey(SLOT_PREFIX + String(userId), wrapping);
+  const slotId = SLOT_PREFIX + String(userId);
+  return { key: await accountDataKey(slotId, wrapping), account: { slotId, wrapping } };
+}
+
+/** Another account signed in: the copy the last one kept for its password goes. */
+async function forgetOtherAccount(slotId: string): Promise<void> {
+  const kept = await idb<OfflineAccount | undefined>((s) => s.get(OFFLINE), 'readonly');
+  if (!kept || kept.slotId === slotId) return;
+  await idb((s) => s.delete(OFFLINE), 'readwrite');
+  const slot = await idb<KeySlot | undefined>((s) => s.get(kept.slotId), 'readonly');
+  if (slot?.byPassword) await idb((s) => s.put({ byAccount: slot.byAccount } satisfies KeySlot, kept.slotId), 'readwrite');
+}
+
+/**
+ * After an online sign-in with a password: the data key wrapped by a key derived from the
+ * password, beside the password's verifier (never the password), so that this account, and
+ * only it, can open its storage again without a network.
+ */
+export async function keepPassword(name: string, password: string): Promise<void> {
+  const s = session;
+  if (!(await dataKey()) || !s?.account || s !== session) return;
+  const { slotId, wrapping } = s.account;
+  const slot = await idb<KeySlot | undefined>((st) => st.get(slotId), 'readonly');
+  if (!slot) return;
+  // the one place the data key is read out, to be wrapped again at once
+  const plain = await crypto.subtle.unwrapKey('raw', slot.byAccount.data, wrapping, gcm(slot.byAccount.iv, slotId), 'AES-GCM', true, ['encrypt', 'decrypt']);
+  const byPassword = await passwordCopy(name, password, plain, passwordLabel(slotId));
+  if (s !== session) return;
+  await idb((st) => st.put({ byAccount: slot.byAccount, byPassword } satisfies KeySlot, slotId), 'readwrite');
+  await idb((st) => st.put({ slotId, name } satisfies OfflineAccount, OFFLINE), 'readwrite');
+}
+
+/** The name the account that may sign in without a network signed in with. */
+export async function offlineAccount(): Promise<string | undefined> {
+  if (!sealable()) return undefined;
+  return (await idb<OfflineAccount | undefined>((s) => s.get(OFFLINE), 'readonly'))?.name;
+}
+
+/**
+ * Without a network: checks the password against the kept verifier and, when it matches,
+ * unwraps the data key and begins a session with the token kept sealed under it ('' when the
+ * service had ended that one). Undefined for a wrong password or another account.
+ */
+export async function openWithPassword(name: string, password: string, texts: KeyValueStorage): Promise<{ token: string } | undefined> {
+  if (!sealable()) return undefined;
+  const kept = await idb<OfflineAccount | undefined>((s) => s.get(OFFLINE), 'readonly');
+  if (!kept || kept.name !== name) return undefined;
+  const copy = (await idb<KeySlot | undefined>((s) => s.get(kept.slotId), 'readonly'))?.byPassword;
+  if (!copy) return undefined;
+  const key = await openPasswordCopy(name, password, copy, passwordLabel(kept.slotId));
+  if (!key) return undefined;
+  const sealed = texts.get(TEXT_PREFIX + TOKEN);
+  const token = (sealed && (await openText(key, TOKEN, sealed))) || '';
+  storage = texts;
+  session = { token, key: Promise.resolve(key), texts: new Map(), files: new Map(), records: new Map() };
+  return { token };
 }
 
 /** The account's data key: its slot unwrapped, or a new one made and wrapped (the first sign-in, or an account key the service made anew). */

@@ -5,7 +5,9 @@ import { currentProject } from '../../store/Store';
 import type { DictMap, Permission, SessionUser } from '../../store/types';
 import type { TimerId } from '../../platform';
 import { goOnward } from '../onward';
+import { offlineSignIn } from '../../app/screens';
 import { asRecord, isRecord } from '../../common/records';
+import type { Credentials } from '../../components/offlineSignIn';
 
 const MOBILE_RULE = /^1[34578]\d{9}$/;
 export const LOGIN_FAILED = '登录失败';
@@ -98,13 +100,19 @@ export default class Login extends Screen {
   private async signIn() {
     const { ctx, state: s } = this;
     const { loginApi } = ctx.api;
-    let reply: SessionUser | undefined;
+    // what an offline sign-in checks, and what an online one keeps for it
+    const password: Credentials | undefined = s.status ? [s.username, s.password] : undefined;
+    let noReply = false;
+    const send = (path: string, body: Record<string, unknown>) =>
+      loginApi.login_login_mobile<SessionUser>(path, body, { quiet: true }).catch((e: unknown) => void (noReply = !e));
+    let reply: SessionUser | void;
     if (!s.status) {
       if (!this.mobileOk()) return;
-      reply = await loginApi.login_login_mobile<SessionUser>('login/login_mobile', { checkCode: s.checkCode, mobile: s.mobile }).catch(() => undefined);
+      reply = await send('login/login_mobile', { checkCode: s.checkCode, mobile: s.mobile });
     } else {
-      reply = await loginApi.login_login_mobile<SessionUser>('login/login', { password: s.password, username: s.username }).catch(() => undefined);
+      reply = await send('login/login', { password: s.password, username: s.username });
     }
+    if (noReply) return (await offlineSignIn()).signInOffline(ctx, password);
     if (!isRecord(reply)) {
       ctx.platform.feedback.toast({ title: LOGIN_FAILED, icon: 'none' });
       return;
@@ -115,6 +123,7 @@ export default class Login extends Screen {
     if (project) ctx.store.projectTeamId(project.id);
     ctx.store.dictData(asRecord<DictMap>(await loginApi.dict_list()));
     ctx.store.permissionData(asRecord<Permission>(await loginApi.login_user_info()));
+    ctx.dispatch(async () => (await offlineSignIn()).keepOnline(ctx, password));
     if (!reply.sitUserName) await ctx.nav.navigateTo('pages/login/initpwd/initpwd');
     else await goOnward(ctx);
   }

@@ -3,6 +3,7 @@ import { row } from '../../../view/build';
 import type { ViewNode } from '../../../view/nodes';
 import { shown } from '../../../common/records';
 import { goOnward } from '../../onward';
+import { keepOnline } from '../../../components/offlineSignIn';
 
 export default class InitPwd extends Screen {
   state = { username: '', form: { newPassword: '', newTwoPassword: '' } };
@@ -28,6 +29,8 @@ export default class InitPwd extends Screen {
   async confirm() {
     const { newPassword, newTwoPassword } = this.state.form;
     await this.ctx.api.loginApi.update_password({ newPassword, newTwoPassword });
+    // the password that opens the phone without a network is the new one, under the name shown
+    this.ctx.dispatch(() => keepOnline(this.ctx, [this.state.username, newPassword]));
     await goOnward(this.ctx);
   }
 

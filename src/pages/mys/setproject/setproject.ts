@@ -1,3 +1,4 @@
+import { keepSession } from '../../../components/session';
 import { Screen } from '../../../app/Screen';
 import { HOME_TAB } from '../../../app/routes';
 import { divider } from '../../../view/build';
@@ -55,6 +56,8 @@ export default class SetProject extends Screen {
     const user = await loginApi.login_info<SessionUser>();
     this.ctx.store.loginInfo(user && typeof user === 'object' ? user : {});
     this.ctx.store.projectTeamId(dataId);
+    // a sign-in without a network lands in the project chosen last
+    this.ctx.dispatch(() => keepSession(this.ctx));
     await this.ctx.nav.switchTab(HOME_TAB);
   }
 }
