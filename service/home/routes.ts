@@ -6,7 +6,7 @@ import { BAD_REQUEST, ServiceError } from '../http/errors';
 import type { Db } from '../store/db';
 import { keptTotal, pageOf, Where, type PageQuery } from '../store/paging';
 import { pageFields } from '../http/fields';
-import { dayCounts, type KeptList } from '../store/keptCounts';
+import { monthCounts, type KeptList } from '../store/keptCounts';
 
 /** A row of the to-do list. */
 export interface BacklogRow {
@@ -22,30 +22,30 @@ export interface BacklogRow {
  * The to-do tabs: 0 everything of mine, 1 and 2 items I must handle (pending,
  * handled), 3 and 4 items I started (pending, handled). An item waiting on several
  * people has a row for each: I see my own row, or else its first row once; "everything of
- * mine" reads those from `backlog_mine`, by the same alias. Each tab's rows per day are kept
+ * mine" reads those from `backlog_mine`, by the same alias. Each tab's rows per month are kept
  * too, with the keys of the tab's scope.
  */
-function waitTab(projectId: string, waitStatus: number, onlyMine: boolean, userId: number): { from: string; where: Where; days: PageQuery['days'] } {
+function waitTab(projectId: string, waitStatus: number, onlyMine: boolean, userId: number): { from: string; where: Where; months: PageQuery['months'] } {
   const where = new Where().and('b.project_id = ?', projectId);
-  const days = (list: Parameters<typeof dayCounts>[0], scope: (w: Where) => Where) => ({ from: dayCounts(list), where: scope(new Where().and('project_id = ?', projectId)) });
+  const months = (list: Parameters<typeof monthCounts>[0], scope: (w: Where) => Where) => ({ from: monthCounts(list), where: scope(new Where().and('project_id = ?', projectId)) });
   switch (waitStatus) {
     case 0:
       return onlyMine
-        ? { from: 'backlog b', where: where.and('b.handler_user_id = ?', userId), days: days('handled', (w) => w.and('handler_user_id = ?', userId)) }
-        : { from: 'backlog_mine b', where: where.and('b.user_id = ?', userId), days: days('mine', (w) => w.and('user_id = ?', userId)) };
+        ? { from: 'backlog b', where: where.and('b.handler_user_id = ?', userId), months: months('handled', (w) => w.and('handler_user_id = ?', userId)) }
+        : { from: 'backlog_mine b', where: where.and('b.user_id = ?', userId), months: months('mine', (w) => w.and('user_id = ?', userId)) };
     case 1:
     case 2:
       return {
         from: 'backlog b',
         where: where.and('b.handler_user_id = ? AND b.backlog_status = ?', userId, waitStatus),
-        days: days('handled', (w) => w.and('handler_user_id = ? AND backlog_status = ?', userId, waitStatus)),
+        months: months('handled', (w) => w.and('handler_user_id = ? AND backlog_status = ?', userId, waitStatus)),
       };
     case 3:
     case 4:
       return {
         from: 'backlog b',
         where: where.and('b.creator_user_id = ? AND b.backlog_id = b.item_id AND b.backlog_status = ?', userId, waitStatus - 2),
-        days: days('started', (w) => w.and('creator_user_id = ? AND backlog_status = ?', userId, waitStatus - 2)),
+        months: months('started', (w) => w.and('creator_user_id = ? AND backlog_status = ?', userId, waitStatus - 2)),
       };
     default:
       throw new ServiceError(BAD_REQUEST);
@@ -95,7 +95,7 @@ export const homeRoutes = [
           orderBy: 'b.create_time DESC, b.backlog_id DESC',
           rows: 'backlog b',
           total: dated ? undefined : keptWaitTotal(ctx.db, projectId, body.waitStatus, body.isOnlyMe === 1, caller.userId),
-          days: dated ? undefined : tab.days,
+          months: dated ? undefined : tab.months,
         },
         body,
       );

@@ -13,10 +13,11 @@ export interface KeptCount {
   /** The columns `only` reads beyond the keys. */
   reads?: readonly string[];
   /**
-   * A text order column counted per day besides the keys (its first ten characters, '' for
-   * NULL), so that a page deep in the list is reached by summing days (`PageQuery.days`).
+   * A text order column counted per month besides the keys (its first seven characters, the
+   * year and month of a time stamp; '' for NULL), so that a page deep in the list is reached by
+   * summing months (`PageQuery.months`).
    */
-  day?: string;
+  month?: string;
 }
 
 /** The first step's counts; its text must never change, since databases have run it. */
@@ -60,26 +61,26 @@ const LATER = {
   },
 } as const satisfies Record<string, KeptCount>;
 
-/** Rows per day of the order of the lists the site writes to all day: the hazards and the to-do tabs. */
-const DAYS = {
-  hazards: { name: 'project_danger_day_count', table: 'project_danger', keys: { project_id: 'TEXT' }, day: 'create_time' },
-  handled: { ...LATER.handled, name: 'handler_backlog_day_count', day: 'create_time' },
-  started: { ...LATER.started, name: 'creator_backlog_day_count', day: 'create_time' },
+/** Rows per month of the order of the lists the site writes to all day: the hazards and the to-do tabs. */
+const MONTHS = {
+  hazards: { name: 'project_danger_month_count', table: 'project_danger', keys: { project_id: 'TEXT' }, month: 'create_time' },
+  handled: { ...LATER.handled, name: 'handler_backlog_month_count', month: 'create_time' },
+  started: { ...LATER.started, name: 'creator_backlog_month_count', month: 'create_time' },
   // "everything of mine", one row a person and to-do row (`backlog_mine`)
-  mine: { name: 'mine_backlog_day_count', table: 'backlog_mine', keys: { project_id: 'TEXT', user_id: 'INTEGER' }, day: 'create_time' },
+  mine: { name: 'mine_backlog_month_count', table: 'backlog_mine', keys: { project_id: 'TEXT', user_id: 'INTEGER' }, month: 'create_time' },
 } as const satisfies Record<string, KeptCount>;
 
 const KEPT: Record<KeptList, KeptCount> = { ...FIRST, ...LATER };
 export type KeptList = keyof typeof FIRST | keyof typeof LATER;
 
 /** A count table, filled from what is there and kept on every change. */
-export function keptCount({ name, table, keys, only, reads = [], day }: KeptCount): string {
-  const columns = [...Object.keys(keys), ...(day ? ['day'] : [])];
+export function keptCount({ name, table, keys, only, reads = [], month }: KeptCount): string {
+  const columns = [...Object.keys(keys), ...(month ? ['month'] : [])];
   const key = columns.join(', ');
-  const value = (row: string, c: string) => (c === 'day' ? `COALESCE(substr(${row}.${day}, 1, 10), '')` : `${row}.${c}`);
+  const value = (row: string, c: string) => (c === 'month' ? `COALESCE(substr(${row}.${month}, 1, 7), '')` : `${row}.${c}`);
   const of = (row: string) => columns.map((c) => value(row, c)).join(', ');
   const match = (row: string) => columns.map((c) => `${c} = ${value(row, c)}`).join(' AND ');
-  const typeOf = (c: string) => (c === 'day' ? 'TEXT' : keys[c]);
+  const typeOf = (c: string) => (c === 'month' ? 'TEXT' : keys[c]);
   const shape =
     columns.length === 1
       ? `${key} ${typeOf(key)} PRIMARY KEY, n INTEGER NOT NULL`
@@ -90,8 +91,8 @@ export function keptCount({ name, table, keys, only, reads = [], day }: KeptCoun
     only
       ? `INSERT INTO ${name} SELECT ${of(row)}, 1 WHERE ${only(row)} ON CONFLICT (${key}) DO UPDATE SET n = n + 1;`
       : `INSERT INTO ${name} VALUES (${of(row)}, 1) ON CONFLICT (${key}) DO UPDATE SET n = n + 1;`;
-  const filled = day ? `${of(table)}, COUNT(*) FROM ${table}${only ? ` WHERE ${only(table)}` : ''} GROUP BY ${of(table)}` : `${key}, COUNT(*) FROM ${table}${only ? ` WHERE ${only(table)}` : ''} GROUP BY ${key}`;
-  const moved = [...columns.filter((c) => c !== 'day'), ...reads, ...(day ? [day] : [])];
+  const filled = month ? `${of(table)}, COUNT(*) FROM ${table}${only ? ` WHERE ${only(table)}` : ''} GROUP BY ${of(table)}` : `${key}, COUNT(*) FROM ${table}${only ? ` WHERE ${only(table)}` : ''} GROUP BY ${key}`;
+  const moved = [...columns.filter((c) => c !== 'month'), ...reads, ...(month ? [month] : [])];
   return `
   CREATE TABLE ${name} (${shape}) WITHOUT ROWID;
   INSERT INTO ${name} SELECT ${filled};
@@ -110,10 +111,10 @@ export function keptCount({ name, table, keys, only, reads = [], day }: KeptCoun
 
 export const KEPT_COUNTS = Object.values(FIRST).map(keptCount).join('');
 export const LIST_COUNTS = Object.values(LATER).map(keptCount).join('');
-export const DAY_COUNTS = Object.values(DAYS).map(keptCount).join('');
+export const MONTH_COUNTS = Object.values(MONTHS).map(keptCount).join('');
 
-/** The table of a list's rows per day, keyed as its kept count is and then by `day`. */
-export const dayCounts = (list: keyof typeof DAYS): string => DAYS[list].name;
+/** The table of a list's rows per month, keyed as its kept count is and then by `month`. */
+export const monthCounts = (list: keyof typeof MONTHS): string => MONTHS[list].name;
 
 /** The query of one list's kept total, for one key (0 when nothing was ever counted). */
 export function keptCountSql(list: KeptList): string {

@@ -75,11 +75,11 @@ export interface PageQuery {
   /** The number of matching rows, when it is kept and needs no count at all. */
   total?: number;
   /**
-   * The matching rows counted per day of the first order column, when the triggers keep them
-   * (`day` and `n` of a count table, `where` its keys): a deep page skips whole days by their
+   * The matching rows counted per month of the first order column, when the triggers keep them
+   * (`month` and `n` of a count table, `where` its keys): a deep page skips whole months by their
    * counts and walks only within one.
    */
-  days?: { from: string; where: Where };
+  months?: { from: string; where: Where };
 }
 
 /** How many lists, and pages of each, keep the row their page starts at. */
@@ -216,24 +216,24 @@ function fromStart({ columns, descending }: Order, start: unknown[]): Condition[
 }
 
 /**
- * The rows from the `skip`th on, by the kept counts per day of the order's first column: the
- * day holding that row, the rows from its first one on as conditions, and how many of those
- * come before it. A day is a prefix of the column's values, so the days sort as the values do,
- * and the rows from a day on are those before the next day's first value (newest first), or
- * from the day's own value on (oldest first); '' holds the NULLs too, next to it in either order.
+ * The rows from the `skip`th on, by the kept counts per month of the order's first column: the
+ * month holding that row, the rows from its first one on as conditions, and how many of those
+ * come before it. A month is a prefix of the column's values, so the months sort as the values
+ * do, and the rows from a month on are those below the month just before it (newest first), or
+ * from the month's own value on (oldest first); '' holds the NULLs too, next to it in either order.
  */
-function fromDay(db: Db, days: NonNullable<PageQuery['days']>, { columns, descending }: Order, skip: number): { parts: Condition[]; skip: number } {
+function fromMonth(db: Db, months: NonNullable<PageQuery['months']>, { columns, descending }: Order, skip: number): { parts: Condition[]; skip: number } {
   const counted = db
-    .prepare(`SELECT day, SUM(n) AS n FROM ${days.from} ${days.where.sql} GROUP BY day ORDER BY day${descending ? ' DESC' : ''}`)
-    .all(...days.where.params) as { day: string; n: number }[];
+    .prepare(`SELECT month, SUM(n) AS n FROM ${months.from} ${months.where.sql} GROUP BY month ORDER BY month${descending ? ' DESC' : ''}`)
+    .all(...months.where.params) as { month: string; n: number }[];
   const column = columns[0];
   let before = 0;
-  for (const [at, { day, n }] of counted.entries()) {
+  for (const [at, { month, n }] of counted.entries()) {
     if (before + n > skip) {
       if (at === 0) return { parts: [{ sql: '', params: [] }], skip };
       const parts = descending
-        ? [{ sql: `${column} < ?`, params: [counted[at - 1].day] }, { sql: `${column} IS NULL`, params: [] }]
-        : [{ sql: `${column} >= ?`, params: [day] }];
+        ? [{ sql: `${column} < ?`, params: [counted[at - 1].month] }, { sql: `${column} IS NULL`, params: [] }]
+        : [{ sql: `${column} >= ?`, params: [month] }];
       return { parts, skip: skip - before };
     }
     before += n;
@@ -258,13 +258,13 @@ export function pageOf<T>(db: Db, query: PageQuery, request: { page: number; siz
   const idSql = `SELECT ${id} AS page_id${keyColumns} FROM ${from}`;
   const starts = keys ? startsOf(db, `${idSql} ${where.sql} ${orderBy}|${size}|${JSON.stringify(where.params)}`, tablesOf(`${from} ${where.sql}`)) : undefined;
   const known = starts ? Math.max(0, ...[...starts.keys()].filter((p) => p <= page)) : 0;
-  // a start of this page or the one before, or else the kept days, or else the nearest start
-  const byDay = keys && query.days && known < page - 1 ? fromDay(db, query.days, keys, (page - 1) * size) : undefined;
-  const start = known && !byDay ? starts?.get(known) : undefined;
-  const parts = byDay?.parts ?? (keys && start ? fromStart(keys, start) : [{ sql: '', params: [] }]);
+  // a start of this page or the one before, or else the kept months, or else the nearest start
+  const byMonth = keys && query.months && known < page - 1 ? fromMonth(db, query.months, keys, (page - 1) * size) : undefined;
+  const start = known && !byMonth ? starts?.get(known) : undefined;
+  const parts = byMonth?.parts ?? (keys && start ? fromStart(keys, start) : [{ sql: '', params: [] }]);
   // one row more than the page: the start of the next
   const picked: Record<string, unknown>[] = [];
-  let skip = byDay?.skip ?? (page - (start ? known : 1)) * size;
+  let skip = byMonth?.skip ?? (page - (start ? known : 1)) * size;
   for (const part of parts) {
     const bound = part.sql ? `${where.sql ? `${where.sql} AND` : 'WHERE'} ${part.sql}` : where.sql;
     const params = [...where.params, ...part.params];

@@ -15,7 +15,7 @@ afterEach(() => {
 /**
  * Items of three groups, in few distinct days and kinds (ties in the order), some without a
  * day or a kind (ties among NULLs) or an owner; its changes are counted as a list's tables are,
- * and its rows per group and day (a day holds stamps of that day and the bare day). A second
+ * and its rows per group and month (a month holds days, times and the bare month). A second
  * connection to the same file writes as another process would.
  */
 function itemsDb(): { db: Db; other: Db } {
@@ -27,13 +27,13 @@ function itemsDb(): { db: Db; other: Db } {
     CREATE TABLE item (item_id INTEGER PRIMARY KEY, grp TEXT NOT NULL, kind INTEGER, day TEXT, owner_id INTEGER);
     CREATE INDEX item_grp_day ON item(grp, day);
     ${changeCounting('item')}
-    ${keptCount({ name: 'item_day', table: 'item', keys: { grp: 'TEXT' }, day: 'day' })}
+    ${keptCount({ name: 'item_month', table: 'item', keys: { grp: 'TEXT' }, month: 'day' })}
   `);
   const person = db.prepare('INSERT INTO person (name) VALUES (?)');
   for (const name of ['甲', '乙', '丙']) person.run(name);
   const item = db.prepare('INSERT INTO item (grp, kind, day, owner_id) VALUES (?, ?, ?, ?)');
   for (let n = 0; n < 157; n++) {
-    item.run('abc'[(n * 7) % 3], n % 8 === 4 ? null : n % 4, n % 7 === 1 ? null : `2026-01-0${(n * 5) % 6}${n % 3 ? ` 0${n % 4}:00` : ''}`, n % 5 === 0 ? null : (n % 3) + 1);
+    item.run('abc'[(n * 7) % 3], n % 8 === 4 ? null : n % 4, n % 7 === 1 ? null : `2026-0${((n * 5) % 6) + 1}${n % 4 ? `-0${(n % 2) + 1}${n % 3 ? ' 08:00' : ''}` : ''}`, n % 5 === 0 ? null : (n % 3) + 1);
   }
   return { db, other: openSiteDatabase(join(folder, 'site.db')) };
 }
@@ -41,13 +41,13 @@ function itemsDb(): { db: Db; other: Db } {
 const SELECT = 'i.item_id AS id, i.day, i.kind, o.name';
 const JOINS = 'LEFT JOIN person o ON o.person_id = i.owner_id';
 
-const groupDays = (grp: string): PageQuery['days'] => ({ from: 'item_day', where: new Where().and('grp = ?', grp) });
+const groupMonths = (grp: string): PageQuery['months'] => ({ from: 'item_month', where: new Where().and('grp = ?', grp) });
 
-/** Filters and orders of the lists: equal days tie, the id breaks the tie. Some reach deep pages by the kept days. */
-const CASES: { name: string; from?: string; where: () => Where; orderBy: string; days?: () => PageQuery['days'] }[] = [
-  { name: 'one group by its days, newest first', where: () => new Where().and('i.grp = ?', 'a'), orderBy: 'i.day DESC, i.item_id DESC', days: () => groupDays('a') },
-  { name: 'one group by its days, oldest first', where: () => new Where().and('i.grp = ?', 'b'), orderBy: 'i.day, i.item_id', days: () => groupDays('b') },
-  { name: 'a group with no rows, by its days', where: () => new Where().and('i.grp = ?', 'none'), orderBy: 'i.day DESC, i.item_id DESC', days: () => groupDays('none') },
+/** Filters and orders of the lists: equal days tie, the id breaks the tie. Some reach deep pages by the kept months. */
+const CASES: { name: string; from?: string; where: () => Where; orderBy: string; months?: () => PageQuery['months'] }[] = [
+  { name: 'one group by its months, newest first', where: () => new Where().and('i.grp = ?', 'a'), orderBy: 'i.day DESC, i.item_id DESC', months: () => groupMonths('a') },
+  { name: 'one group by its months, oldest first', where: () => new Where().and('i.grp = ?', 'b'), orderBy: 'i.day, i.item_id', months: () => groupMonths('b') },
+  { name: 'a group with no rows, by its months', where: () => new Where().and('i.grp = ?', 'none'), orderBy: 'i.day DESC, i.item_id DESC', months: () => groupMonths('none') },
   { name: 'one group, newest first', where: () => new Where().and('i.grp = ?', 'a'), orderBy: 'i.day DESC, i.item_id DESC' },
   { name: 'one group and kind, oldest first', where: () => new Where().and('i.grp = ?', 'b').and('i.kind = ?', 2), orderBy: 'i.day, i.item_id' },
   { name: 'every row, by id', where: () => new Where(), orderBy: 'i.item_id' },
@@ -63,12 +63,12 @@ const CASES: { name: string; from?: string; where: () => Where; orderBy: string;
 ];
 
 describe('pages picked by id, then joined', () => {
-  it.each(CASES)('match the straightforward OFFSET query: $name', ({ where, orderBy, from = 'item i', days }) => {
+  it.each(CASES)('match the straightforward OFFSET query: $name', ({ where, orderBy, from = 'item i', months }) => {
     const { db, other } = itemsDb();
     const w = where();
     const plain = db.prepare(`SELECT ${SELECT} FROM ${from} ${JOINS} ${w.sql} ORDER BY ${orderBy} LIMIT ? OFFSET ?`);
     const everything = db.prepare(`SELECT ${SELECT} FROM ${from} ${JOINS} ${w.sql} ORDER BY ${orderBy}`);
-    const query = { from, id: 'i.item_id', where: w, orderBy, select: SELECT, rows: `item i ${JOINS}`, days: days?.() };
+    const query = { from, id: 'i.item_id', where: w, orderBy, select: SELECT, rows: `item i ${JOINS}`, months: months?.() };
     /** Asks for the pages in the given order; answers their rows in page order. */
     const pages = (size: number, order: number[]) => {
       const all = everything.all(...w.params) as { id: number }[];
@@ -94,7 +94,7 @@ describe('pages picked by id, then joined', () => {
       pages(size, numbers().reverse());
       // rows that move to another group, day or neither
       writer.prepare(`UPDATE item SET grp = CASE grp WHEN 'a' THEN 'b' ELSE 'a' END WHERE item_id % 11 = ${n}`).run();
-      writer.prepare(`UPDATE item SET day = CASE WHEN day IS NULL THEN '2026-01-02 07:00' WHEN item_id % 2 THEN NULL ELSE '2026-01-05' END WHERE item_id % 13 = ${n}`).run();
+      writer.prepare(`UPDATE item SET day = CASE WHEN day IS NULL THEN '2026-02-02 07:00' WHEN item_id % 2 THEN NULL ELSE '2026-05' END WHERE item_id % 13 = ${n}`).run();
       writer.prepare(`UPDATE item SET kind = 1 WHERE item_id % 17 = ${n}`).run();
       pages(size, [...numbers().reverse(), ...numbers().filter((n) => n % 2 === 0)]);
       // a write to another table leaves them be
