@@ -10,7 +10,7 @@ import { PROJECT_FACTS } from './registers/projectFacts';
 import { PROJECT_TEAMS, SITE_REGISTERS } from './registers/schema';
 import { MONITORING_SCHEMA, WEARER_ONLINE_SINCE } from './monitoring/schema';
 import { WORK_LOG_SCHEMA } from './worklogs/schema';
-import { MONTH_COUNTS, KEPT_COUNTS, LIST_COUNTS } from './store/keptCounts';
+import { KEPT_COUNTS, LIST_COUNTS, MONTH_COUNTS } from './store/keptCounts';
 import { LIST_INDEXES, LIST_ORDER_INDEXES } from './store/listIndexes';
 import { TABLE_CHANGES } from './store/paging';
 import { BACKLOG_ITEMS, BACKLOG_MINE, BACKLOG_TABLE } from './home/schema';
