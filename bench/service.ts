@@ -5,8 +5,9 @@
 // ratios come from the same moments; fails when p99 at 100 000 is more than 1.5x that at 1 000
 // (a middle page: 3x). Cold: a middle and the last page of the hazard list and of each to-do tab
 // requested right after a write, one at a time, and the same pages at 10 connections while a
-// write comes every second, at 1 000 and 100 000 hazards (BENCH_MILLION=1 adds 1 000 000); fails
-// when one at 100 000 takes more than 3x as long as at 1 000.
+// write comes every second, at 1 000 and 100 000 hazards (BENCH_MILLION=1 adds 1 000 000), each
+// one after a write elsewhere and after a write to the list's own tables (a hazard reported);
+// fails when one at 100 000 takes more than 3x as long as at 1 000.
 // Every connection is opened and used once before the clock starts: Node accepts one new
 // connection per turn of its loop, so a fresh connection's first reply waits behind the others'.
 // Run with `npx tsx bench/service.ts`; BENCH_SECONDS (2) and BENCH_ROUNDS (5) set the runs,
@@ -353,9 +354,8 @@ async function warm(targets: Target[]): Promise<number> {
 }
 
 /**
- * Deep pages right after a write: one at a time after each of COLD_SAMPLES writes (the median
- * time, and the 90th percentile), after a write to their own tables (shown, not limited: the page
- * walks its index), and at COLD_CONNECTIONS connections with a write a second (p99 and requests/s,
+ * Deep pages right after a write: one at a time after each of COLD_SAMPLES writes elsewhere and
+ * as many to their own tables (the median time, and the 90th percentile), and at COLD_CONNECTIONS connections with a write a second (p99 and requests/s,
  * the median of the rounds). Returns the figures over their limit.
  */
 async function cold(targets: Target[]): Promise<number> {
@@ -368,23 +368,24 @@ async function cold(targets: Target[]): Promise<number> {
     const single = await Promise.all(targets.map((target, i) => afterWrites(target, op.path, op.bodies[i], WRITE)));
     const singleGrowth = median(single.at(-1)!) / median(single[0]);
     const own = await Promise.all(targets.map((target, i) => afterWrites(target, op.path, op.bodies[i], HAZARD_REPORT)));
+    const ownGrowth = median(own.at(-1)!) / median(own[0]);
     const loaded = await measured(targets, op, COLD_CONNECTIONS, WRITE);
-    const over = [singleGrowth > op.limit, loaded.growth > op.limit];
+    const over = [singleGrowth > op.limit, ownGrowth > op.limit, loaded.growth > op.limit];
     missed += over.filter(Boolean).length;
     const mark = (growth: number, isOver: boolean) => `×${growth.toFixed(2)}${isOver ? ' **over**' : ''}`;
     lines.push(
       `| ${op.name} | ${rowsOf(op)} | ${single.map((t) => `${ms(median(t))} (${ms(quantile(t, 0.9))})`).join(' / ')} ms | ${mark(singleGrowth, over[0])} | ` +
-        `${own.map((t) => ms(median(t))).join(' / ')} ms | ` +
-        `${loaded.p99.map(ms).join(' / ')} ms | ${mark(loaded.growth, over[1])} | ${loaded.rps.map(Math.round).join(' / ')} | ×${op.limit} |`,
+        `${own.map((t) => `${ms(median(t))} (${ms(quantile(t, 0.9))})`).join(' / ')} ms | ${mark(ownGrowth, over[1])} | ` +
+        `${loaded.p99.map(ms).join(' / ')} ms | ${mark(loaded.growth, over[2])} | ${loaded.rps.map(Math.round).join(' / ')} | ×${op.limit} |`,
     );
   }
   const minutes = ((performance.now() - started) / 60_000).toFixed(1);
   console.log(
     `\ncold: deep pages at ${sizesOf(targets)} hazards (other registers) right after a write: one at a time, the median (90th percentile) of ${COLD_SAMPLES} pages each after a vehicle added; ` +
-      `after a hazard reported, the median; at ${COLD_CONNECTIONS} connections with a vehicle added every second, the median p99 of ${ROUNDS} runs of ${SECONDS} s; ${minutes} min`,
+      `after a hazard reported, the same; at ${COLD_CONNECTIONS} connections with a vehicle added every second, the median p99 of ${ROUNDS} runs of ${SECONDS} s; ${minutes} min`,
   );
-  console.log('| page | rows listed | after a write | growth | after a hazard report (not limited) | p99, a write a second | growth | requests/s | limit |');
-  console.log('|---|---|---|---|---|---|---|---|---|');
+  console.log('| page | rows listed | after a write | growth | after a hazard report | growth | p99, a write a second | growth | requests/s | limit |');
+  console.log('|---|---|---|---|---|---|---|---|---|---|');
   for (const line of lines) console.log(line);
   return missed;
 }

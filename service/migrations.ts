@@ -10,10 +10,10 @@ import { PROJECT_FACTS } from './registers/projectFacts';
 import { PROJECT_TEAMS, SITE_REGISTERS } from './registers/schema';
 import { MONITORING_SCHEMA, WEARER_ONLINE_SINCE } from './monitoring/schema';
 import { WORK_LOG_SCHEMA } from './worklogs/schema';
-import { KEPT_COUNTS, LIST_COUNTS } from './store/keptCounts';
+import { KEPT_COUNTS, LIST_COUNTS, MONTH_COUNTS } from './store/keptCounts';
 import { LIST_INDEXES, LIST_ORDER_INDEXES } from './store/listIndexes';
 import { TABLE_CHANGES } from './store/paging';
-import { BACKLOG_ITEMS, BACKLOG_TABLE } from './home/schema';
+import { BACKLOG_ITEMS, BACKLOG_MINE, BACKLOG_TABLE } from './home/schema';
 import { IDEMPOTENCY_DIGESTS, IDEMPOTENCY_SCHEMA } from './http/idempotency';
 import { ACCOUNT_KEYS } from './auth/accountKeys';
 import { openDatabase, type Db } from './store/db';
@@ -47,6 +47,8 @@ export const SCHEMA_STEPS: readonly string[] = [
   IDEMPOTENCY_DIGESTS,
   ACCOUNT_KEYS,
   WEARER_ONLINE_SINCE,
+  BACKLOG_MINE,
+  MONTH_COUNTS,
 ];
 
 /** The site's database, brought up to the current schema. */

@@ -8,6 +8,7 @@ import { absoluteUrl, shownName, storedFileAddress } from '../files/uploads';
 import { assignHazard, rectifyHazard, recheckHazard, reportHazard } from './workflow';
 import type { Actor, Photo } from './workflow';
 import { pageOf, Where } from '../store/paging';
+import { monthCounts } from '../store/keptCounts';
 import { pageFields } from '../http/fields';
 import { DangerButton } from '../auth/permissions';
 import { keyed, recordedAt } from '../http/idempotency';
@@ -136,7 +137,11 @@ export const dangerRoutes = [
       // the filters read only the hazard itself
       return pageOf<HazardRow>(
         ctx.db,
-        { from: 'project_danger d', id: 'd.danger_id', where, orderBy: 'd.create_time DESC, d.danger_id DESC', select: HAZARD_COLUMNS, rows: HAZARD_FROM, total },
+        {
+          from: 'project_danger d', id: 'd.danger_id', where, orderBy: 'd.create_time DESC, d.danger_id DESC', select: HAZARD_COLUMNS, rows: HAZARD_FROM, total,
+          // nothing but the project: its hazards per month are kept
+          months: where.size === 1 ? { from: monthCounts('hazards'), where: new Where().and('project_id = ?', currentProject(caller)) } : undefined,
+        },
         body,
       );
     },

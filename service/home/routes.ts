@@ -4,9 +4,9 @@ import { currentProject } from '../http/context';
 import { api } from '../http/envelope';
 import { BAD_REQUEST, ServiceError } from '../http/errors';
 import type { Db } from '../store/db';
-import { keptTotal, pageOf, Where } from '../store/paging';
+import { keptTotal, pageOf, Where, type PageQuery } from '../store/paging';
 import { pageFields } from '../http/fields';
-import type { KeptList } from '../store/keptCounts';
+import { monthCounts, type KeptList } from '../store/keptCounts';
 
 /** A row of the to-do list. */
 export interface BacklogRow {
@@ -21,24 +21,32 @@ export interface BacklogRow {
 /**
  * The to-do tabs: 0 everything of mine, 1 and 2 items I must handle (pending,
  * handled), 3 and 4 items I started (pending, handled). An item waiting on several
- * people has a row for each: I see my own row, or else its first row once.
+ * people has a row for each: I see my own row, or else its first row once; "everything of
+ * mine" reads those from `backlog_mine`, by the same alias. Each tab's rows per month are kept
+ * too, with the keys of the tab's scope.
  */
-function waitTab(where: Where, waitStatus: number, onlyMine: boolean, userId: number): Where {
-  const startedByMe = 'b.creator_user_id = ? AND b.backlog_id = b.item_id';
+function waitTab(projectId: string, waitStatus: number, onlyMine: boolean, userId: number): { from: string; where: Where; months: PageQuery['months'] } {
+  const where = new Where().and('b.project_id = ?', projectId);
+  const months = (list: Parameters<typeof monthCounts>[0], scope: (w: Where) => Where) => ({ from: monthCounts(list), where: scope(new Where().and('project_id = ?', projectId)) });
   switch (waitStatus) {
     case 0:
       return onlyMine
-        ? where.and('b.handler_user_id = ?', userId)
-        : where.and(
-          `(b.handler_user_id = ? OR (${startedByMe} AND NOT EXISTS (SELECT 1 FROM backlog o WHERE o.item_id = b.item_id AND o.handler_user_id = ?)))`,
-          userId, userId, userId,
-        );
+        ? { from: 'backlog b', where: where.and('b.handler_user_id = ?', userId), months: months('handled', (w) => w.and('handler_user_id = ?', userId)) }
+        : { from: 'backlog_mine b', where: where.and('b.user_id = ?', userId), months: months('mine', (w) => w.and('user_id = ?', userId)) };
     case 1:
     case 2:
-      return where.and('b.handler_user_id = ? AND b.backlog_status = ?', userId, waitStatus);
+      return {
+        from: 'backlog b',
+        where: where.and('b.handler_user_id = ? AND b.backlog_status = ?', userId, waitStatus),
+        months: months('handled', (w) => w.and('handler_user_id = ? AND backlog_status = ?', userId, waitStatus)),
+      };
     case 3:
     case 4:
-      return where.and(`${startedByMe} AND b.backlog_status = ?`, userId, waitStatus - 2);
+      return {
+        from: 'backlog b',
+        where: where.and('b.creator_user_id = ? AND b.backlog_id = b.item_id AND b.backlog_status = ?', userId, waitStatus - 2),
+        months: months('started', (w) => w.and('creator_user_id = ? AND backlog_status = ?', userId, waitStatus - 2)),
+      };
     default:
       throw new ServiceError(BAD_REQUEST);
   }
@@ -71,19 +79,23 @@ export const homeRoutes = [
       endTime: text(),
     },
     ({ body, caller, ctx }) => {
-      const where = new Where().and('b.project_id = ?', currentProject(caller)).between('b.create_time', body.startTime, body.endTime);
-      const dated = where.size > 1;
+      const projectId = currentProject(caller);
+      const tab = waitTab(projectId, body.waitStatus, body.isOnlyMe === 1, caller.userId);
+      const scoped = tab.where.size;
+      const where = tab.where.between('b.create_time', body.startTime, body.endTime);
+      const dated = where.size > scoped;
       return pageOf<BacklogRow>(
         ctx.db,
         {
           select: `b.backlog_id AS backlogId, b.backlog_type AS backlogType, b.backlog_name AS backlogName, b.des,
                    b.create_time AS createTime, b.backlog_status AS backlogStatus`,
-          from: 'backlog b',
+          from: tab.from,
           id: 'b.backlog_id',
-          where: waitTab(where, body.waitStatus, body.isOnlyMe === 1, caller.userId),
+          where,
           orderBy: 'b.create_time DESC, b.backlog_id DESC',
           rows: 'backlog b',
-          total: dated ? undefined : keptWaitTotal(ctx.db, currentProject(caller), body.waitStatus, body.isOnlyMe === 1, caller.userId),
+          total: dated ? undefined : keptWaitTotal(ctx.db, projectId, body.waitStatus, body.isOnlyMe === 1, caller.userId),
+          months: dated ? undefined : tab.months,
         },
         body,
       );

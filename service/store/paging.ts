@@ -74,6 +74,12 @@ export interface PageQuery {
   rowParams?: readonly unknown[];
   /** The number of matching rows, when it is kept and needs no count at all. */
   total?: number;
+  /**
+   * The matching rows counted per month of the first order column, when the triggers keep them
+   * (`month` and `n` of a count table, `where` its keys): a deep page skips whole months by their
+   * counts and walks only within one.
+   */
+  months?: { from: string; where: Where };
 }
 
 /** How many lists, and pages of each, keep the row their page starts at. */
@@ -210,6 +216,33 @@ function fromStart({ columns, descending }: Order, start: unknown[]): Condition[
 }
 
 /**
+ * The rows from the `skip`th on, by the kept counts per month of the order's first column: the
+ * month holding that row, the rows from its first one on as conditions, and how many of those
+ * come before it. A month is a prefix of the column's values, so the months sort as the values
+ * do, and the rows from a month on are those below the month just before it (newest first), or
+ * from the month's own value on (oldest first); '' holds the NULLs too, next to it in either order.
+ */
+function fromMonth(db: Db, months: NonNullable<PageQuery['months']>, { columns, descending }: Order, skip: number): { parts: Condition[]; skip: number } {
+  const counted = db
+    .prepare(`SELECT month, SUM(n) AS n FROM ${months.from} ${months.where.sql} GROUP BY month ORDER BY month${descending ? ' DESC' : ''}`)
+    .all(...months.where.params) as { month: string; n: number }[];
+  const column = columns[0];
+  let before = 0;
+  for (const [at, { month, n }] of counted.entries()) {
+    if (before + n > skip) {
+      if (at === 0) return { parts: [{ sql: '', params: [] }], skip };
+      const parts = descending
+        ? [{ sql: `${column} < ?`, params: [counted[at - 1].month] }, { sql: `${column} IS NULL`, params: [] }]
+        : [{ sql: `${column} >= ?`, params: [month] }];
+      return { parts, skip: skip - before };
+    }
+    before += n;
+  }
+  // past the last row
+  return { parts: [], skip: 0 };
+}
+
+/**
  * One page of rows (page counted from 1) and the number of all matching rows. The page's ids
  * are picked first, along the index of the order and filter; only those rows are joined.
  */
@@ -225,11 +258,13 @@ export function pageOf<T>(db: Db, query: PageQuery, request: { page: number; siz
   const idSql = `SELECT ${id} AS page_id${keyColumns} FROM ${from}`;
   const starts = keys ? startsOf(db, `${idSql} ${where.sql} ${orderBy}|${size}|${JSON.stringify(where.params)}`, tablesOf(`${from} ${where.sql}`)) : undefined;
   const known = starts ? Math.max(0, ...[...starts.keys()].filter((p) => p <= page)) : 0;
-  const start = known ? starts?.get(known) : undefined;
-  const parts = keys && start ? fromStart(keys, start) : [{ sql: '', params: [] }];
+  // a start of this page or the one before, or else the kept months, or else the nearest start
+  const byMonth = keys && query.months && known < page - 1 ? fromMonth(db, query.months, keys, (page - 1) * size) : undefined;
+  const start = known && !byMonth ? starts?.get(known) : undefined;
+  const parts = byMonth?.parts ?? (keys && start ? fromStart(keys, start) : [{ sql: '', params: [] }]);
   // one row more than the page: the start of the next
   const picked: Record<string, unknown>[] = [];
-  let skip = (page - (start ? known : 1)) * size;
+  let skip = byMonth?.skip ?? (page - (start ? known : 1)) * size;
   for (const part of parts) {
     const bound = part.sql ? `${where.sql ? `${where.sql} AND` : 'WHERE'} ${part.sql}` : where.sql;
     const params = [...where.params, ...part.params];
