@@ -3,10 +3,12 @@ import { harness, type Harness } from '../driver';
 import { fail, ok, type Handler, type Reply } from '../fake/FakeHttp';
 import { secondTab } from '../fake/FakePlatform';
 import { sessionUser } from '../fixtures';
-import { keptRepliesOf } from '../../src/components/keptReplies';
+import { KEPT_OPS, keptRepliesOf } from '../../src/components/keptReplies';
+import { PREPARE_DELAY_MS, preparerOf } from '../../src/components/prepare';
 import { KEPT_TOAST, MY_TAB } from '../../src/components/outbox';
 import { tabBadge } from '../../src/app/tabBadges';
 import { HAZARD_PERMISSIONS } from './setup';
+import type AddAqrz from '../../src/pages/platforms/aqrz-half/add-aqrz/add-aqrz';
 
 const OUTBOX = 'pages/mys/outbox/outbox';
 const NO_REPLY: Reply = { timeout: true, errMsg: 'request:fail' };
@@ -15,7 +17,7 @@ const DICT = { quarter: [{ id: 1, value: '第一季度' }, { id: 2, value: '第�
 const PEOPLE = [{ peopleName: '王五', companyUserName: '王五', companySitUserId: 701 }, { peopleName: '赵六', companyUserName: '赵六', companySitUserId: 702 }];
 const TEAMS = [
   { teamName: '钢筋班组', projectTeamMapId: 81, groupLeaderUserId: 801, teamLeaderUserId: 802 },
-  { teamName: '木工班组', projectTeamMapId: 82, groupLeaderUserId: 803, teamLeaderUserId: 804 },
+  { teamName: '木工班组', projectTeamMapId: 82, groupLeaderUserId: 803, groupLeaderUserName: '韩德胜', teamLeaderUserId: 804 },
 ];
 const WORKERS: Record<number, { peopleName: string; companySitUserId: number }[]> = {
   81: [{ peopleName: '刘大成', companySitUserId: 801 }],
@@ -219,6 +221,37 @@ describe('every record of the day kept', () => {
     await h.act(() => undefined);
     expect(await listed(h)).toContain('上报失败：2024-03-05的施工日志已存在，不能重复添加');
     expect(tabBadge(h.app.ctx, MY_TAB)).toEqual({ count: 1, alert: true });
+  });
+});
+
+describe('the log forms of today, prepared while online', () => {
+  it('fill without a network: their defaults, today\'s teams and the people of any chosen teams', async () => {
+    const net = { online: true };
+    const h = harness();
+    await h.start();
+    await h.signIn(sessionUser(), { dict: DICT, permission: { path: PATHS, roles: ['/work_day/safety_log', '/work_day/roadwork_log'] } });
+    const handlers = lists(net);
+    for (const path of Object.keys(KEPT_OPS)) handlers[path] ??= () => (net.online ? ok([]) : NO_REPLY);
+    for (const [path, handler] of Object.entries(handlers)) h.platform.http.on(path, handler);
+    const release = preparerOf(h.app.ctx).hold();
+    await h.advance(PREPARE_DELAY_MS);
+    release();
+    expect(sent(h, 'project/safely_log/team_user_list')).toEqual([{ idList: [81] }, { idList: [82] }]);
+    net.online = false;
+    h.platform.network.type = 'none';
+
+    await h.open(KINDS[0].url);
+    expect(h.find('input', (i) => i.key === 'weather').value).toBe('晴');
+    await h.pick('todayTeam', 1);
+    expect(h.find('input', (i) => i.key === 'groupLeader').value).toBe('韩德胜');
+    await chooseTeams(h, ['81', '82']);
+    await h.pick('sceneUser', 1);
+    expect(h.screen<AddAqrz>().addBody()).toMatchObject({ sceneUserId: 803, violateTeamList: [81, 82] });
+    await h.act(() => h.app.nav.navigateBack());
+
+    await h.open(KINDS[1].url);
+    expect(h.find('input', (i) => i.key === 'contractorUnit').value).toBe('Velmora建设');
+    expect(h.platform.feedback.titles()).toEqual([]);
   });
 });
 

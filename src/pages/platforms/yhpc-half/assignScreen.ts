@@ -2,7 +2,7 @@ import { Screen, type Query } from '../../../app/Screen';
 import { shown } from '../../../common/records';
 import { datePicker, optionAt, optionPicker } from '../../../components/formControls';
 import { filled, recordList, type AssigneeOption } from '../../../components/hazardRecords';
-import { outboxOf, submit } from '../../../components/outbox';
+import { submit } from '../../../components/outbox';
 import type { ViewNode } from '../../../view/nodes';
 
 type Rule = 'dangerfixName' | 'dangerRepeatName' | 'planEndTime';
