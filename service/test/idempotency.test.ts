@@ -275,7 +275,7 @@ describe('the saves a phone keeps besides hazards', () => {
         return {
           beiCheckUserId: person.companySitUserId, checkTableId: table.checkTableId, checkTableName: table.checkTableName, checkTableType: table.checkTableType,
           checkTime: '', checkUserId: person.companySitUserId, isDanger: 0, isQualified: 0, quarter: 1, projectSafelyDetailDTOS: sections,
-          totalGrade: sections.reduce((sum, s) => sum + Number(s.score), 0),
+          totalGrade: table.checkTableDetails.reduce((sum, s) => sum + Number(s.score), 0),
         };
       },
       stored: async (post: Post, token: string) => {
