@@ -334,6 +334,8 @@ export class Outbox {
     let unreached = false;
     try {
       await this.load();
+      // the account may have changed since the last read: the badge counts this one's records
+      this.showCount();
       if (background && (await this.ctx.platform.network.getType()) === 'none') unreached = true;
       const tabs = await this.tabs();
       while (!unreached && session.owner !== '' && this.holders > 0 && this.current(session)) {

@@ -290,4 +290,14 @@ describe('the 我的 badge', () => {
     expect(tabBadge(h.app.ctx, MY_TAB)).toBeUndefined();
     expect(tabBadge(b.app.ctx, MY_TAB)).toBeUndefined();
   });
+
+  it('counts only the signed-in account\'s records, offline too', async () => {
+    const { h } = await offlineAt(KINDS[4].url, KINDS[4].path);
+    await h.tap('签收');
+    expect(tabBadge(h.app.ctx, MY_TAB)).toEqual({ count: 1, alert: false });
+    await h.act(() => h.app.nav.reLaunch('pages/login/login'));
+    await h.signIn(sessionUser({ token: 't-b' }, { companySitUserId: 502 }), { dict: DICT, permission: { path: PATHS, roles: [] } });
+    await h.open('pages/homes/home/home');
+    expect(tabBadge(h.app.ctx, MY_TAB)).toBeUndefined();
+  });
 });
