@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
-import { backToTabs, DEMO_PASSWORD, passwordLogin, photo, routeOf, siteOfFile, toast } from './support';
-import { HOME, screenOf } from './screens';
+import { backToTabs, DEMO_PASSWORD, photo, preparedSignIn, routeOf, siteOfFile, toast } from './support';
+import { screenOf } from './screens';
 
 const site = siteOfFile();
 
@@ -22,17 +22,7 @@ const today = () => {
 /** Signed in as `user` under the worker's control, once the home tab has kept what the shift needs. */
 async function prepared(user: string): Promise<Page> {
   const page = await site.newPage();
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    while (!navigator.serviceWorker.controller) await new Promise((done) => setTimeout(done, 50));
-  });
-  // the check tables come near the end of a pass, the dictionary last
-  const done = page
-    .waitForResponse((r) => r.url().includes('/checkTable/page'), { timeout: 30_000 })
-    .then(() => page.waitForResponse((r) => r.url().endsWith('/dict/list'), { timeout: 30_000 }));
-  await passwordLogin(page, user);
-  await expect.poll(() => routeOf(page)).toBe(HOME);
-  await done;
+  await preparedSignIn(page, user);
   return page;
 }
 

@@ -100,12 +100,33 @@ export async function passwordLogin(page: Page, username: string, password = DEM
   await page.getByRole('button', { name: '登录', exact: true }).click();
 }
 
+/** Signed in under the worker's control (so screens open offline), once the session's first pass of preparing is done. */
+export async function preparedSignIn(page: Page, username: string) {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    while (!navigator.serviceWorker.controller) await new Promise((done) => setTimeout(done, 50));
+  });
+  // The sign-in asks for the dictionaries, and a pass of preparing asks for them last.
+  let dictionaries = 0;
+  page.on('response', (r) => {
+    if (r.url().endsWith('/api/app/v1/dict/list')) dictionaries += 1;
+  });
+  await passwordLogin(page, username);
+  await expect.poll(() => routeOf(page)).toBe('pages/homes/home/home');
+  await expect.poll(() => dictionaries, { timeout: 30_000 }).toBeGreaterThanOrEqual(2);
+}
+
 /** Where the app is, as the address bar shows it. */
 export const routeOf = (page: Page) => decodeURIComponent(new URL(page.url()).hash.replace(/^#\/?/, '').split('?')[0]);
 
 /** Back with the title bar's arrow until a tab page shows. */
 export async function backToTabs(page: Page) {
   for (let i = 0; i < 5 && !(await page.locator('[data-tabbar]').isVisible()); i++) {
+    // A tab page with no arrow: its tab bar, which loads with the first tab page, is on its way.
+    if ((await page.locator('[data-back]:visible').count()) === 0) {
+      await page.locator('[data-tabbar]').waitFor();
+      return;
+    }
     const at = routeOf(page);
     await page.locator('[data-back]:visible').click();
     await page.waitForFunction((from) => decodeURIComponent(location.hash.replace(/^#\/?/, '').split('?')[0]) !== from, at);
