@@ -7,6 +7,7 @@ import { ENDS_BEFORE_START, NO_PERMISSION, NOT_FOUND, ServiceError } from '../ht
 import { absoluteUrl, shownName, storedFileAddress } from '../files/uploads';
 import { keptTotal, pageOf, Where } from '../store/paging';
 import { pageFields } from '../http/fields';
+import { keyed, recordedAt } from '../http/idempotency';
 import { formatTime } from '../store/time';
 import { userById } from '../auth/users';
 
@@ -137,7 +138,7 @@ export const safelyRoutes = [
     };
   }),
 
-  api('project/safely/sign', { projectSafelyId: id(), projectSafelySource: id() }, ({ body, caller, ctx }) => {
+  keyed(api('project/safely/sign', { projectSafelyId: id(), projectSafelySource: id() }, ({ body, caller, ctx, request }) => {
     const briefing = briefingDetail(ctx, caller, body.projectSafelyId, body.projectSafelySource);
     if (!briefing) throw new ServiceError(NOT_FOUND);
     const signed = ctx.db.transaction(() => {
@@ -147,12 +148,13 @@ export const safelyRoutes = [
       if (!mine) throw new ServiceError('您不是本次交底的被交底人');
       // a second signature keeps the first time
       if (mine.isSign) return mine.signTime;
-      const time = formatTime(ctx.now());
+      // a signature kept on the phone was made when it was kept
+      const time = formatTime(recordedAt(ctx, request));
       ctx.db.prepare('UPDATE project_safely_user SET is_sign = 1, sign_time = ? WHERE safely_id = ? AND user_id = ?').run(time, briefing.projectSafelyId, caller.userId);
       return time;
     })();
     return { isSign: 1, signTime: signed };
-  }),
+  })),
 
   api('project/safely/company_user_list', {}, ({ caller, ctx }) => companyUsers(ctx.db, caller.companyId)),
 

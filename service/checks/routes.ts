@@ -4,6 +4,7 @@ import { api } from '../http/envelope';
 import { dictIds, found, needed, optionalInt, pageFields } from '../http/fields';
 import { keptTotal, pageOf, Where } from '../store/paging';
 import { checkDetail, checkTableOf, saveCheck } from './safetyChecks';
+import { keyed, recordedAt } from '../http/idempotency';
 import { formatTime } from '../store/time';
 
 /** A row of the check list. */
@@ -115,7 +116,7 @@ export const checkRoutes = [
 
   api('projectSafelyCheck/detail', { dataId: id() }, ({ body, caller, ctx }) => checkDetail(ctx.db, currentProject(caller), body.dataId)),
 
-  api(
+  keyed(api(
     'projectSafelyCheck/add',
     {
       beiCheckUserId: id(),
@@ -128,10 +129,10 @@ export const checkRoutes = [
       quarter: needed({ message: '请选择季度' }),
       totalGrade: needed({ message: '总分格式不正确' }),
     },
-    ({ body, caller, ctx }) => {
+    ({ body, caller, ctx, request }) => {
       const { projectSafelyDetailDTOS, ...draft } = body;
       const who = { userId: caller.userId, companyId: caller.companyId, projectId: currentProject(caller) };
-      return { dataId: saveCheck(ctx.db, who, { ...draft, sections: projectSafelyDetailDTOS }, dictIds(ctx.db, 'quarter'), formatTime(ctx.now())) };
+      return { dataId: saveCheck(ctx.db, who, { ...draft, sections: projectSafelyDetailDTOS }, dictIds(ctx.db, 'quarter'), formatTime(recordedAt(ctx, request))) };
     },
-  ),
+  )),
 ];

@@ -188,12 +188,12 @@ export const dangerRoutes = [
     },
   )),
 
-  api('project_danger/assign', { dangerId: id(), fixUserId: id(), planEndTime: stamp(), recheckUserId: id() }, ({ body, caller, ctx }) => {
+  keyed(api('project_danger/assign', { dangerId: id(), fixUserId: id(), planEndTime: stamp(), recheckUserId: id() }, ({ body, caller, ctx }) => {
     requirePermission(ctx.db, caller.userId, DangerButton.assign);
     const { dangerId, ...assignment } = body;
     assignHazard(ctx.db, actorOf(caller), dangerId, assignment, now(ctx));
     return { dangerId: Number(dangerId) };
-  }),
+  })),
 
   keyed(api(
     'project_danger_log/add',

@@ -45,6 +45,8 @@ async function site(filesDir?: string, options: ServiceOptions = {}, start = Dat
   return { s, ...t, t, post, upload, hazards, later };
 }
 
+type Post = Awaited<ReturnType<typeof site>>['post'];
+
 const HOUR = 60 * 60 * 1000;
 /** The service's clock in the tests of kept records: 17:00 on a working day. */
 const AFTERNOON = new Date(2030, 5, 3, 17, 0, 0).getTime();
@@ -218,5 +220,106 @@ describe('repeated saves and kept records', () => {
     expect(await hazards('测试：配额')).toBe(3);
     await later(24 * HOUR);
     expect((await post('project_danger/add', report('测试：配额'), t.viewer, 'k-7001-abcdef')).code).toBe(0);
+  });
+});
+
+describe('the saves a phone keeps besides hazards', () => {
+  /** Noon of a working day of the demo; the kept records were made at nine. */
+  const NOON = new Date(2026, 2, 15, 12).getTime();
+  const NINE = '2026-03-15 09:00:00';
+  type Person = { companySitUserId: number };
+  type Briefing = { projectSafelyId: number; isSign: number | null };
+  type Row = Record<string, unknown>;
+
+  it.each([
+    {
+      op: 'project/safely_log/add',
+      user: 'admin',
+      body: async (post: Post, token: string) => {
+        const [person] = (await post<Person[]>('project/safely_log/check_user_list', {}, token)).data;
+        return {
+          buildDevice: '[]', checkContent: '', checkDateString: '2026-03-14', checkUserId: person.companySitUserId, fileList: [], handleSuggestion: '[1]',
+          insideCheck: '[]', insideContent: '', isCorrectDress: 1, isPass: '', isStress: 1, isTold: '', outsideContent: '1#楼', repeatCheckDateString: '2026-03-15',
+          repeatCheckUserId: person.companySitUserId, risk: '', safelyLogDateString: '2026-03-14', safelyStep: '[]', todayTeamList: [], toldUserList: [],
+          trouble: '[]', violateRule: '[]', violateTeamList: [], weather: '晴',
+        };
+      },
+      stored: async (post: Post, token: string) => {
+        const log = (await post<Row | null>('project/safely_log/detail', { logDate: '2026-03-14' }, token)).data;
+        return [log?.createTime];
+      },
+    },
+    {
+      op: 'project/build_log/add',
+      user: 'admin',
+      body: async (post: Post, token: string) => {
+        const [person] = (await post<Person[]>('project/build_log/scene_user_list', {}, token)).data;
+        return {
+          buildAuto: '[]', buildCount: '3', buildHandleContent: '', contactNumber: '', deviceCheckContent: '',
+          location: { contextLocation: '', gpsContext: '', lat: '', lng: '', milePost: '', sitId: '' }, projectBuildLogDateString: '2026-03-14',
+          projectBuildLogWeather: '阴', projectProgressId: '', safelyUserId: person.companySitUserId, sceneUserList: [],
+        };
+      },
+      stored: async (post: Post, token: string) => {
+        const log = (await post<Row | null>('project/build_log/detail', { logDate: '2026-03-14' }, token)).data;
+        return [log?.createTime];
+      },
+    },
+    {
+      op: 'projectSafelyCheck/add',
+      user: 'admin',
+      body: async (post: Post, token: string) => {
+        const [person] = (await post<Person[]>('project_danger/recheck_user_list', {}, token)).data;
+        const table = (await post<{ checkTableId: number; checkTableName: string; checkTableType: number; checkTableDetails: Row[] }>('checkTable/detail', { dataId: 1 }, token)).data;
+        const sections = table.checkTableDetails.map((s) => ({ ...s, realScore: s.score, checkTableDetailLists: (s.checkTableDetailLists as Row[]).map((c) => ({ ...c, realGrade: 0 })) }));
+        return {
+          beiCheckUserId: person.companySitUserId, checkTableId: table.checkTableId, checkTableName: table.checkTableName, checkTableType: table.checkTableType,
+          checkTime: '', checkUserId: person.companySitUserId, isDanger: 0, isQualified: 0, quarter: 1, projectSafelyDetailDTOS: sections,
+          totalGrade: table.checkTableDetails.reduce((sum, s) => sum + Number(s.score), 0),
+        };
+      },
+      stored: async (post: Post, token: string) => {
+        const page = (await post<Page<Row>>('projectSafelyCheck/page', { checkTableType: '', checkUserId: '', checkUserName: '', endCheckTime: '', isDanger: '', page: 1, quarter: '', size: 100, startCheckTime: '', totalGrade: '' }, token)).data;
+        return page.data.filter((r) => r.checkTime === NINE).map((r) => r.checkTime);
+      },
+    },
+    {
+      op: 'project_danger/assign',
+      user: 'admin',
+      body: async (post: Post, token: string) => {
+        const added = await post<{ dataId: number }>('project_danger/add', report('测试：派单'), token);
+        const [fixer] = (await post<Person[]>('project_danger/fix_user_list', {}, token)).data;
+        const [rechecker] = (await post<Person[]>('project_danger/recheck_user_list', {}, token)).data;
+        return { dangerId: added.data.dataId, fixUserId: fixer.companySitUserId, planEndTime: '2026-03-20 18:00:00', recheckUserId: rechecker.companySitUserId };
+      },
+      // one step opened: the rectification waits once
+      stored: async (post: Post, token: string) => {
+        const page = (await post<Page<Row>>('index/wait_page', { page: 1, size: 100, waitStatus: 1 }, token)).data;
+        return page.data.filter((r) => String(r.backlogName ?? '').includes('测试：派单') || String(r.des ?? '').includes('测试：派单')).map(() => NINE);
+      },
+    },
+    {
+      op: 'project/safely/sign',
+      user: 'viewer',
+      body: async (post: Post, token: string) => {
+        const rows = (await post<Page<Briefing>>('project/safely/page', { page: 1, size: 100, projectSafelySource: 2, projectSafelyType: 3 }, token)).data.data;
+        return { projectSafelyId: rows.find((r) => r.isSign === 0)!.projectSafelyId, projectSafelySource: 2 };
+      },
+      stored: async (post: Post, token: string, body: Row) => {
+        const detail = (await post<{ userSignList: { signTime?: string }[] }>('project/safely/detail', body, token)).data;
+        return detail.userSignList.flatMap((u) => (u.signTime === NINE ? [u.signTime] : []));
+      },
+    },
+  ])('$op: a repeat of its key answers the first answer and makes one record, dated when it was kept', async ({ op, user, body, stored }) => {
+    const { s, post } = await site(undefined, {}, NOON);
+    const { token } = await s.signIn(user);
+    const made = { 'recorded-at': String(NOON - 3 * HOUR) };
+    const sent = await body(post, token);
+    const first = await post(op, sent, token, 'k-5000-abcdef', made);
+    expect(first.code, first.msg).toBe(0);
+    const again = await Promise.all([1, 2].map(() => post(op, sent, token, 'k-5000-abcdef', made)));
+    expect(again).toEqual([first, first]);
+    expect(await post(op, { ...sent, changed: 1 }, token, 'k-5000-abcdef', made)).toEqual({ code: 1, msg: KEY_REUSED, data: null });
+    expect(await stored(post, token, sent)).toEqual([NINE]);
   });
 });

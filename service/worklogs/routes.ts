@@ -8,6 +8,7 @@ import type { Db } from '../store/db';
 import { api } from '../http/envelope';
 import { ServiceError } from '../http/errors';
 import { absoluteUrl, shownName, storedFileAddress } from '../files/uploads';
+import { keyed, recordedAt } from '../http/idempotency';
 import { formatTime } from '../store/time';
 import { requirePermission, userById } from '../auth/users';
 import {
@@ -223,7 +224,7 @@ export const worklogRoutes = [
     ctx.db.prepare('SELECT sit_id AS sitId, sit_name AS sitName FROM project_sit WHERE project_id = ? ORDER BY sit_id').all(currentProject(caller)),
   ),
 
-  api(
+  keyed(api(
     'project/safely_log/add',
     {
       buildDevice: text(),
@@ -253,7 +254,7 @@ export const worklogRoutes = [
       violateTeamList: idList(),
       weather: text(),
     },
-    ({ body, caller, ctx }) => {
+    ({ body, caller, ctx, request }) => {
       requirePermission(ctx.db, caller.userId, SAFETY_LOG_ADD);
       const { db } = ctx;
       const projectId = currentProject(caller);
@@ -283,7 +284,8 @@ export const worklogRoutes = [
       const violateTeams = knownIds(body.violateTeamList, teams, UNKNOWN_TEAM);
       const told = knownIds(body.toldUserList, persons, UNKNOWN_PERSON);
       const files = body.fileList.map((f) => ({ ...f, name: shownName(f.name), url: storedFileAddress(ctx.filesDir, f.url) }));
-      const created = formatTime(ctx.now());
+      // a log kept on the phone was made when it was kept
+      const created = formatTime(recordedAt(ctx, request));
       const uploader = userById(db, caller.userId)?.viewName ?? '';
       return db.transaction(() => {
         requireFreeDay(db, 'safely', projectId, date, ctx.now(), '安全日志');
@@ -317,9 +319,9 @@ export const worklogRoutes = [
         return { dataId: logId };
       })();
     },
-  ),
+  )),
 
-  api(
+  keyed(api(
     'project/build_log/add',
     {
       buildAuto: text(),
@@ -334,7 +336,7 @@ export const worklogRoutes = [
       safelyUserId: id(),
       sceneUserList: listOf(record({ companySitUserId: id(), peopleName: text() })),
     },
-    ({ body, caller, ctx }) => {
+    ({ body, caller, ctx, request }) => {
       requirePermission(ctx.db, caller.userId, BUILD_LOG_ADD);
       const { db } = ctx;
       const projectId = currentProject(caller);
@@ -362,7 +364,7 @@ export const worklogRoutes = [
           .run(
             projectId, date, body.projectBuildLogWeather, units?.c ?? '', units?.s ?? '', nodeId, body.buildCount, body.contactNumber,
             safelyUserId, textList(body.buildAuto), body.deviceCheckContent, body.buildHandleContent, l.contextLocation, l.gpsContext, l.lat, l.lng,
-            l.milePost, sitId, caller.userId, formatTime(ctx.now()),
+            l.milePost, sitId, caller.userId, formatTime(recordedAt(ctx, request)),
           );
         const logId = Number(row.lastInsertRowid);
         const add = db.prepare('INSERT INTO build_log_scene_user (build_log_id, user_id, sort_order) VALUES (?, ?, ?)');
@@ -371,5 +373,5 @@ export const worklogRoutes = [
         return { dataId: logId };
       })();
     },
-  ),
+  )),
 ];

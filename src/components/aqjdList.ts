@@ -4,6 +4,7 @@ import { shown } from '../common/records';
 import type { Id } from '../store/types';
 import { path, sameId } from '../store/Store';
 import { column, divider, row, text } from '../view/build';
+import { submit } from './outbox';
 import type { ViewNode } from '../view/nodes';
 
 /** One briefing as the list shows it; `isSign` is the signed-in user's own state (absent: not briefed). */
@@ -31,7 +32,8 @@ export const signTag = (item: BriefingSummary, onSign: () => unknown): ViewNode 
 export function aqjdList(ctx: AppContext, aqjditem: BriefingSummary, signed: (item: BriefingSummary) => void): ViewNode {
   const key = { projectSafelyId: aqjditem.projectSafelyId, projectSafelySource: aqjditem.projectSafelySource };
   const onSign = async () => {
-    await ctx.api.safelyAPi.safely_sign(key);
+    // kept on the device (it shows as waiting), or a second tap while the first is on its way
+    if ((await submit(ctx, 'sign', key, [], shown(aqjditem.workName))) === undefined) return;
     ctx.platform.feedback.toast({ title: SIGNED, icon: 'success' });
     signed(aqjditem);
   };

@@ -11,6 +11,8 @@ interface KeptOp {
   max: number;
   chars: number;
   keeps?: (body: Record<string, unknown>) => boolean;
+  /** Bodies whose kept lists, joined, answer this body when it has no kept reply of its own. */
+  parts?: (body: Record<string, unknown>) => Record<string, unknown>[];
 }
 
 const firstPage = (b: Record<string, unknown>) => Number(b.page) === 1;
@@ -38,6 +40,10 @@ export const KEPT_OPS: Record<string, KeptOp> = {
   'project/safely_log/check_user_list': options(),
   'project/safely_log/repeat_check_user_list': options(),
   'project/safely_log/today_team_list': { max: 2, chars: 8_000 },
+  'project/safely_log/init_add': { max: 2, chars: 2_000 },
+  // kept per team: the people of any chosen teams are joined on the device
+  'project/safely_log/team_user_list': { max: 30, chars: 30_000, parts: (b) => (Array.isArray(b.idList) && b.idList.length > 1 ? b.idList.map((id) => ({ idList: [id] })) : []) },
+  'project/build_log/init_add': { max: 2, chars: 2_000 },
   'project/safely_log/build_device_auto': options(),
   'data/measureData/list': options(),
   'data/disciplineData/list': options(),
@@ -126,7 +132,7 @@ export class KeptReplies implements HttpClient {
     try {
       response = await this.inner.request(wire);
     } catch (error) {
-      const kept = prepared || !keeps ? undefined : await this.recall(scope, path, bodyKey(body));
+      const kept = prepared || !keeps ? undefined : ((await this.recall(scope, path, bodyKey(body))) ?? (await this.joined(scope, path, op, body)));
       if (kept === undefined) throw error;
       // Delivered like any reply: the app renders what it changes.
       this.ctx.dispatch(() => undefined);
@@ -148,6 +154,28 @@ export class KeptReplies implements HttpClient {
     const copy: unknown = JSON.parse(JSON.stringify(item.data ?? null));
     markKept(copy, item.at);
     return copy;
+  }
+
+  /** The kept lists of the body's parts joined, each row once, marked with the oldest part's time; undefined unless every part is kept. */
+  private async joined(scope: string, path: string, op: KeptOp, body: Record<string, unknown>): Promise<unknown> {
+    const parts = op.parts?.(body) ?? [];
+    if (parts.length === 0) return undefined;
+    const seen = new Set<string>();
+    const rows: unknown[] = [];
+    let at = Infinity;
+    for (const part of parts) {
+      const item = (await this.items(scope, path)).find((i) => i.k === bodyKey(part));
+      if (!item || !Array.isArray(item.data) || this.ctx.platform.clock.now() - item.at > KEPT_FOR_MS) return undefined;
+      at = Math.min(at, item.at);
+      for (const row of item.data) {
+        const text = JSON.stringify(row);
+        if (!seen.has(text)) rows.push(JSON.parse(text) as unknown);
+        seen.add(text);
+      }
+    }
+    if (this.scope() !== scope) return undefined;
+    markKept(rows, at);
+    return rows;
   }
 
   private name(scope: string, path: string) {

@@ -1,29 +1,54 @@
 import { SESSION_CONFIRMED, sessionConfirmed } from './session';
 import type { AppContext } from '../app/context';
-import type { DangerApi } from '../api/dangerApi';
-import { Format } from '../common/Format';
+import { tabBadge, setTabBadge } from '../app/tabBadges';
+import { Format, TIMESTAMP } from '../common/Format';
 import { asList, isRecord, shown } from '../common/records';
 import { REQUEST_FAILED, UPLOAD_FAILED } from '../common/RequestClient';
 import type { HttpResponse, SecureRecords, Tabs, TimerId } from '../platform';
 import { firstCompany } from '../store/Store';
 import { isEnvelope, uploadKeptPhoto, type FormPhoto, type ImageRecord } from './uploadImage';
 
-export type OutboxKind = 'report' | 'rectify' | 'recheck';
+export type OutboxKind = 'report' | 'rectify' | 'recheck' | 'safetyLog' | 'buildLog' | 'check' | 'dispatch' | 'sign';
+
+/** The signed-in user as a log's file entries name the uploader. */
+interface Uploader {
+  companySitUserId?: unknown;
+  viewName?: unknown;
+}
+
+/** A file entry of a safety log, as its form sends an uploaded photo. */
+export const logFile = (photo: ImageRecord, at: number, user: Uploader) => ({
+  name: photo.fileOriginalName,
+  uploadTime: Format(new Date(at), TIMESTAMP),
+  uploadType: 0,
+  uploadUserId: user.companySitUserId,
+  uploadUserName: user.viewName,
+  url: photo.fileUrl,
+});
 
 interface KindInfo {
   label: string;
-  op: 'danger_add' | 'danger_log_add' | 'danger_log_review';
-  /** The body field that carries the photo records, for kinds that have photos. */
-  photos?: string;
-  /** The field whose first line names the record in the list. */
-  text: string;
+  /** The save operation's path. */
+  path: string;
+  /** The body field that carries the photos, and how an uploaded photo goes in it (as its record by default). */
+  photos?: { field: string; entry?: (photo: ImageRecord, at: number, user: Uploader) => unknown };
+  /** The field whose first line names the record in the list; kinds whose body names nothing keep a title of their own. */
+  text?: string;
 }
 
 export const KINDS: Record<OutboxKind, KindInfo> = {
-  report: { label: '隐患上报', op: 'danger_add', photos: 'projectDangerFileList', text: 'dangerInfo' },
-  rectify: { label: '隐患整改', op: 'danger_log_add', photos: 'projectDangerLogFileList', text: 'fixInfo' },
-  recheck: { label: '隐患复检', op: 'danger_log_review', text: 'recheckRemark' },
+  report: { label: '隐患上报', path: 'project_danger/add', photos: { field: 'projectDangerFileList' }, text: 'dangerInfo' },
+  rectify: { label: '隐患整改', path: 'project_danger_log/add', photos: { field: 'projectDangerLogFileList' }, text: 'fixInfo' },
+  recheck: { label: '隐患复检', path: 'project_danger_log/review', text: 'recheckRemark' },
+  safetyLog: { label: '安全日志', path: 'project/safely_log/add', photos: { field: 'fileList', entry: logFile }, text: 'safelyLogDateString' },
+  buildLog: { label: '施工日志', path: 'project/build_log/add', text: 'projectBuildLogDateString' },
+  check: { label: '安全检查', path: 'projectSafelyCheck/add', text: 'checkTableName' },
+  dispatch: { label: '隐患派单', path: 'project_danger/assign' },
+  sign: { label: '交底签收', path: 'project/safely/sign' },
 };
+
+/** The tab whose badge counts the records that wait. */
+export const MY_TAB = 'pages/mys/my/my';
 
 /** A photo of a kept record: its record once uploaded; before that a local file or a kept copy. */
 interface KeptPhoto {
@@ -47,6 +72,8 @@ export interface KeptRecord {
   photos: KeptPhoto[];
   /** The service's refusal; a refused record waits for the user. */
   failed?: string;
+  /** What names it in the list, for kinds whose body names nothing. */
+  title?: string;
 }
 
 export const KEPT_TOAST = '网络不可用，已保存到待上报';
@@ -120,7 +147,7 @@ export function outboxOf(ctx: AppContext): Outbox {
  * Photos that wait for a network go up first; with none waiting the body goes as it is.
  * While a save of its kind is on its way, a further one sends nothing and resolves with nothing.
  */
-export async function submit(ctx: AppContext, kind: OutboxKind, body: Record<string, unknown>, photos: FormPhoto[] = []): Promise<unknown> {
+export async function submit(ctx: AppContext, kind: OutboxKind, body: Record<string, unknown>, photos: FormPhoto[] = [], title?: string): Promise<unknown> {
   const outbox = outboxOf(ctx);
   if (outbox.saving.has(kind)) return undefined;
   outbox.saving.add(kind);
@@ -133,6 +160,7 @@ export async function submit(ctx: AppContext, kind: OutboxKind, body: Record<str
     keptAt: (outbox.lastMade = Math.max(ctx.platform.clock.now(), outbox.lastMade + 1)),
     body,
     photos: photos.some((p) => 'path' in p) ? photos.map((p) => ({ ...p })) : [],
+    ...(title === undefined ? {} : { title }),
   };
   try {
     return await outbox.send(record, session);
@@ -205,7 +233,8 @@ export class Outbox {
   }
 
   titleOf(r: KeptRecord): string {
-    return shown(r.body[KINDS[r.kind].text]).split('\n')[0];
+    const field = KINDS[r.kind].text;
+    return r.title ?? (field === undefined ? '' : shown(r.body[field]).split('\n')[0]);
   }
 
   keptAtText(r: KeptRecord): string {
@@ -308,6 +337,8 @@ export class Outbox {
     let unreached = false;
     try {
       await this.load();
+      // the account may have changed since the last read: the badge counts this one's records
+      this.showCount();
       if (background && (await this.ctx.platform.network.getType()) === 'none') unreached = true;
       const tabs = await this.tabs();
       // nothing goes for a session begun without a network until the service has taken it
@@ -375,7 +406,8 @@ export class Outbox {
     const kind = KINDS[record.kind];
     const header = { token: session.token, 'Recorded-At': String(record.keptAt) };
     let body = record.body;
-    if (kind.photos && record.photos.length > 0) {
+    const { photos } = kind;
+    if (photos && record.photos.length > 0) {
       for (const [i, photo] of record.photos.entries()) {
         if (photo.record) continue;
         if (!this.current(session)) throw STOPPED;
@@ -392,11 +424,12 @@ export class Outbox {
           if (this.all.includes(record) && this.current(session)) await this.write(record);
         }
       }
-      body = { ...body, [kind.photos]: record.photos.flatMap((p) => (p.record ? [p.record] : [])) };
+      const user = firstCompany(this.ctx.store.state.user);
+      const entry = photos.entry ?? ((p: ImageRecord) => p);
+      body = { ...body, [photos.field]: record.photos.flatMap((p) => (p.record ? [entry(p.record, record.keptAt, user)] : [])) };
     }
     if (!this.current(session)) throw STOPPED;
-    const op: DangerApi[KindInfo['op']] = this.ctx.api.dangerApi[kind.op];
-    const reply = await op<HttpResponse>(body, {
+    const reply = await this.ctx.http.post<HttpResponse>(kind.path, body, {
       header: { 'content-type': 'application/json', 'Idempotency-Key': record.key, ...header },
       quiet: true,
       native: true,
@@ -446,6 +479,7 @@ export class Outbox {
     }
     found.sort((a, b) => a.keptAt - b.keptAt || (a.key < b.key ? -1 : 1));
     if (turn === this.reads) this.all = found;
+    this.showCount();
     return found;
   }
 
@@ -475,6 +509,7 @@ export class Outbox {
     // A read on its way started before this write: this picture is newer.
     this.reads += 1;
     this.all = [...this.all.filter((r) => r.key !== record.key), record].sort((a, b) => a.keptAt - b.keptAt || (a.key < b.key ? -1 : 1));
+    this.showCount();
     this.tell({});
   }
 
@@ -482,9 +517,19 @@ export class Outbox {
     await (await this.records()).remove(PREFIX + record.key);
     this.reads += 1;
     this.all = this.all.filter((r) => r.key !== record.key);
+    this.showCount();
     this.tell({});
     const files = await this.ctx.platform.secureFiles();
     for (const p of record.photos) if (p.file !== undefined) await files.remove(p.file);
+  }
+
+  /** The tab bar's 我的 counts the account's waiting records, red once one was refused; it goes with the last. */
+  private showCount() {
+    const mine = this.mine();
+    const badge = { count: mine.length, alert: mine.some((r) => r.failed !== undefined) };
+    const shownNow = tabBadge(this.ctx, MY_TAB);
+    if ((shownNow?.count ?? 0) === badge.count && (badge.count === 0 || shownNow?.alert === badge.alert)) return;
+    setTabBadge(this.ctx, MY_TAB, badge);
   }
 
   private tell(news: News) {

@@ -178,8 +178,15 @@ export class Preparer {
     // Safety checks need no permission: the scoring form's parties, and the tables in use.
     ['project_danger/recheck_user_list', 'project_danger/fix_user_list'].forEach((l) => lists.add(l));
     for (const l of lists) await ask(l);
+    // The two log forms of today: their defaults, today's teams, and each team's people, which the device joins for any choice of teams.
+    const today = Format(new Date(this.ctx.platform.clock.now()), DATE);
     if (role(store, '/work_day/safety_log') && can(ADD_LOG)) {
-      await ask('project/safely_log/today_team_list', { safelyLogDate: Format(new Date(this.ctx.platform.clock.now()), DATE) });
+      await ask('project/safely_log/init_add', { safelyLogDate: today });
+      const teams = asList(await ask('project/safely_log/today_team_list', { safelyLogDate: today }));
+      for (const t of teams.slice(0, 30)) await ask('project/safely_log/team_user_list', { idList: [asRecord(t).projectTeamMapId] });
+    }
+    if (role(store, '/work_day/roadwork_log') && can(ADD_BUILD_LOG)) {
+      await ask('project/build_log/init_add', { isCopyWorkContent: 0, projectBuildLogDate: today });
     }
     const tables = await scan('checkTable/page', TABLE_QUERY);
     for (const t of tables.filter((t) => sameId(t.applyStatus, APPLIED)).slice(0, 20)) await ask('checkTable/detail', { dataId: t.checkTableId });

@@ -2,6 +2,7 @@ import { Screen } from '../../../app/Screen';
 import { aqjdList, type BriefingSummary } from '../../../components/aqjdList';
 import { firstPageState } from '../../../components/listWidgets';
 import { offlineLine } from '../../../components/offline';
+import { outboxOf } from '../../../components/outbox';
 import { type Pager, screenPager } from '../../../components/Pager';
 import { divider, RowCache } from '../../../view/build';
 import type { FilterMenu, ViewNode } from '../../../view/nodes';
@@ -16,6 +17,11 @@ export default class Aqjd extends Screen {
   readonly list: Pager<BriefingSummary> = screenPager(this, (params) => this.ctx.api.safelyAPi.safely_page(params), { projectSafelySource: 2, projectSafelyType: 3 }, false);
   state = { selected: ['1', '2'] };
   private readonly rows = new RowCache<BriefingSummary>((r) => aqjdList(this.ctx, r, (item) => this.signed(item)));
+
+  constructor(...args: ConstructorParameters<typeof Screen>) {
+    super(...args);
+    this.own(outboxOf(this.ctx).hold());
+  }
 
   onLoad() {
     return this.list.open();

@@ -2,6 +2,7 @@ import { Screen, type Query } from '../../../app/Screen';
 import { shown } from '../../../common/records';
 import { datePicker, optionAt, optionPicker } from '../../../components/formControls';
 import { filled, recordList, type AssigneeOption } from '../../../components/hazardRecords';
+import { submit } from '../../../components/outbox';
 import type { ViewNode } from '../../../view/nodes';
 
 type Rule = 'dangerfixName' | 'dangerRepeatName' | 'planEndTime';
@@ -19,6 +20,8 @@ export const RULES: readonly [Rule, string][] = [
 export abstract class AssignScreen extends Screen {
   /** "派单" or "改派". */
   protected abstract readonly action: string;
+  /** Whether a save that gets no reply is kept on the device and sent later. */
+  protected readonly kept: boolean = false;
 
   state = {
     dangerId: '',
@@ -67,7 +70,10 @@ export abstract class AssignScreen extends Screen {
     };
     s.errors = Object.fromEntries(RULES.filter(([rule]) => !s.valiFormData[rule]));
     if (Object.keys(s.errors).length) return;
-    if (filled(await this.ctx.api.dangerApi.danger_assign(body))) this.ctx.platform.feedback.toast({ title: '派单成功', icon: 'none' });
+    const reply = this.kept
+      ? await submit(this.ctx, 'dispatch', body, [], `整改负责人：${s.valiFormData.dangerfixName}`)
+      : await this.ctx.api.dangerApi.danger_assign(body);
+    if (filled(reply)) this.ctx.platform.feedback.toast({ title: '派单成功', icon: 'none' });
   }
 
   view(): ViewNode[] {

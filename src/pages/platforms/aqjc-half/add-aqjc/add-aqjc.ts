@@ -1,10 +1,10 @@
 import type { Query } from '../../../../app/Screen';
 import { Screen } from '../../../../app/Screen';
 import { checkTableApi } from '../../../../api/checkTableApi';
-import { safelyCheckApi } from '../../../../api/safelyCheckApi';
 import { Format, TIMESTAMP } from '../../../../common/Format';
 import { asRecord, isRecord, shown } from '../../../../common/records';
 import { optionAt, optionPicker } from '../../../../components/formControls';
+import { outboxOf, submit } from '../../../../components/outbox';
 import { filled, recordList, type AssigneeOption } from '../../../../components/hazardRecords';
 import { points, type CheckCriterion, type CheckSection } from '../../../../components/safetyCheck';
 import type { DictEntry, Id } from '../../../../store/types';
@@ -42,6 +42,11 @@ export default class AddAqjc extends Screen {
     checkedUsers: [] as AssigneeOption[],
     checkedUserIndex: -1,
   };
+
+  constructor(...args: ConstructorParameters<typeof Screen>) {
+    super(...args);
+    this.own(outboxOf(this.ctx).hold());
+  }
 
   onLoad(query: Query) {
     const quarters = this.ctx.store.state.dict.quarter;
@@ -109,7 +114,7 @@ export default class AddAqjc extends Screen {
     const body = this.checkBody();
     // without a table there is nothing to score
     if (!body || body.projectSafelyDetailDTOS.length === 0) return;
-    const reply = await safelyCheckApi(this.ctx.http).projectSafelyCheck_add(body);
+    const reply = await submit(this.ctx, 'check', body);
     if (isRecord(reply) && filled(reply.dataId)) toast('添加成功');
   }
 

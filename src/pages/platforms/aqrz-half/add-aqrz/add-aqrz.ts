@@ -1,10 +1,10 @@
 import { Screen, type Query } from '../../../../app/Screen';
-import { DATE, Format } from '../../../../common/Format';
 import { asRecord, shown } from '../../../../common/records';
 import { datePicker, optionAt, optionPicker, textArea } from '../../../../components/formControls';
 import { recordList } from '../../../../components/hazardRecords';
 import { chosenText, formRow, hasDataId, numbered, textInput, treeChooser, withoutUnset, yesNoOf, type TreeOption } from '../../../../components/logForm';
 import { SearchSelect } from '../../../../components/SearchSelect';
+import { logFile, outboxOf, submit } from '../../../../components/outbox';
 import { UploadImage, type ImageRecord } from '../../../../components/uploadImage';
 import { firstCompany, path, sameId } from '../../../../store/Store';
 import type { Id } from '../../../../store/types';
@@ -83,6 +83,7 @@ export default class AddAqrz extends Screen {
     super(...args);
     const s = this.state;
     this.photos.change = (list) => (s.imageList = list);
+    this.own(outboxOf(this.ctx).hold());
     this.measures.getBackVal = (v) => (s.safelyStepss = chosenText(v));
     this.rules.getBackVal = (v) => (s.violateRules = chosenText(v));
     this.devices.getBackVal = (v) => {
@@ -172,10 +173,8 @@ export default class AddAqrz extends Screen {
     const s = this.state;
     const f = s.formData;
     const company = firstCompany(this.ctx.store.state.user);
-    const now = Format(new Date(this.ctx.platform.clock.now()), `${DATE} HH:mm:ss`);
-    const fileList = (s.imageList ?? []).map((img) => ({
-      name: img.fileOriginalName, uploadTime: now, uploadType: 0, uploadUserId: company.companySitUserId, uploadUserName: company.viewName, url: img.fileUrl,
-    }));
+    const now = this.ctx.platform.clock.now();
+    const fileList = (s.imageList ?? []).map((img) => logFile(img, now, company));
     const ids = (list: unknown[]) => `[${list.join(',')}]`;
     return withoutUnset({
       buildDevice: s.buildDevices,
@@ -208,7 +207,9 @@ export default class AddAqrz extends Screen {
   }
 
   async addAqrz() {
-    const reply = await this.ctx.api.safelogApi.safely_log_add(this.addBody());
+    const reply = await submit(this.ctx, 'safetyLog', this.addBody(), this.photos.forSave());
+    // kept on the device, or a second tap while the first is on its way
+    if (reply === undefined) return;
     this.ctx.platform.feedback.toast({ title: hasDataId(reply) ? '上传成功' : '上传失败', icon: 'none' });
   }
 

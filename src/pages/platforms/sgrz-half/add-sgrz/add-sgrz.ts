@@ -4,6 +4,7 @@ import { chooseMapPlace, placeText } from '../../../../components/chooseLocation
 import { datePicker, optionAt, optionPicker, textArea } from '../../../../components/formControls';
 import { recordList } from '../../../../components/hazardRecords';
 import { chosenText, formRow, hasDataId, numbered, textInput, treeChooser, withoutUnset, type TreeOption } from '../../../../components/logForm';
+import { outboxOf, submit } from '../../../../components/outbox';
 import { SearchSelect } from '../../../../components/SearchSelect';
 import { path, sameId } from '../../../../store/Store';
 import type { Id } from '../../../../store/types';
@@ -97,6 +98,7 @@ export default class AddSgrz extends Screen {
   constructor(...args: ConstructorParameters<typeof Screen>) {
     super(...args);
     this.devices.getBackVal = (v) => (this.state.buildDevices = chosenText(v));
+    this.own(outboxOf(this.ctx).hold());
   }
 
   /** The options of the device select. */
@@ -184,7 +186,9 @@ export default class AddSgrz extends Screen {
   }
 
   async addsgrz() {
-    const reply = await this.ctx.api.buildlogApi.build_log_add(this.addBody());
+    const reply = await submit(this.ctx, 'buildLog', this.addBody());
+    // kept on the device, or a second tap while the first is on its way
+    if (reply === undefined) return;
     this.ctx.platform.feedback.toast({ title: hasDataId(reply) ? '上传成功' : '上传失败', icon: 'none' });
   }
 

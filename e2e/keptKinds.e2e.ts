@@ -1,0 +1,111 @@
+import { describe, expect, it } from 'vitest';
+import type { Page, Request } from 'playwright-core';
+import { backToTabs, DEMO_PASSWORD, photo, preparedSignIn, routeOf, siteOfFile, toast } from './support';
+import { screenOf } from './screens';
+
+const site = siteOfFile();
+
+const KEPT = '网络不可用，已保存到待上报';
+const SENT = '已上报1条待上报记录';
+const MY = 'pages/mys/my/my';
+const ADD_LOG = 'pages/platforms/aqrz-half/add-aqrz/add-aqrz';
+const BRIEFINGS = 'pages/platforms/aqjd/aqjd';
+const screen = (page: Page, route: string) => screenOf(page, route);
+const keyed = (page: Page, route: string, key: string) => screen(page, route).locator(`[data-key="${key}"]`);
+const badge = (page: Page) => page.locator(`[data-tabbar] [data-route="${MY}"] .tab-badge`);
+
+const today = () => {
+  const d = new Date();
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+};
+
+/** Signed in as `user` under the worker's control, once the home tab has kept what the shift needs. */
+async function prepared(user: string): Promise<Page> {
+  const page = await site.newPage();
+  await preparedSignIn(page, user);
+  return page;
+}
+
+/** The saves of `path` that reached the service, by their keys. */
+function keysSent(page: Page, path: string): string[] {
+  const keys: string[] = [];
+  page.on('requestfinished', (r: Request) => {
+    if (r.url().includes(path)) keys.push(r.headers()['idempotency-key']);
+  });
+  return keys;
+}
+
+async function call<T>(path: string, body: object, user: string): Promise<T> {
+  const inject = async (p: string, b: object, token = '') =>
+    (await site.service.app.inject({ method: 'POST', url: `/api/app/v1/${p}`, headers: { 'content-type': 'application/json', token }, payload: b })).json() as { data: unknown };
+  const { token } = (await inject('login/login', { username: user, password: DEMO_PASSWORD })).data as { token: string };
+  return (await inject(path, body, token)).data as T;
+}
+
+describe('records of the day made without a network', () => {
+  it('keeps today\'s safety log with a photo, its pickers filled from kept lists, counts it on 我的, and sends it once on return', async () => {
+    const page = await prepared('admin');
+    const keys = keysSent(page, 'project/safely_log/add');
+    await page.context().setOffline(true);
+    await page.evaluate((to) => window.dispatchEvent(new CustomEvent('velmora:open', { detail: to })), `${ADD_LOG}?logDate=${today()}`);
+    await expect.poll(() => routeOf(page)).toBe(ADD_LOG);
+
+    // the day's defaults, its teams with their leaders, and the inspectors, all from the phone
+    await expect.poll(() => keyed(page, ADD_LOG, 'weather').locator('input').inputValue()).not.toBe('');
+    await expect.poll(() => keyed(page, ADD_LOG, 'checkUser').locator('option').count()).toBeGreaterThan(1);
+    await keyed(page, ADD_LOG, 'todayTeam').locator('select').selectOption({ label: '钢筋班组' });
+    await expect.poll(() => keyed(page, ADD_LOG, 'groupLeader').locator('input').inputValue()).toBe('刘大成');
+    await screen(page, ADD_LOG).getByRole('button', { name: '保存', exact: true }).click();
+    await screen(page, ADD_LOG).getByPlaceholder('请输入地点内容').fill('地下室B2');
+    const chooser = page.waitForEvent('filechooser');
+    await keyed(page, ADD_LOG, 'add').click();
+    await page.getByText('从相册选择').click();
+    await (await chooser).setFiles([photo('b2.png', [40, 80, 120])]);
+    await screen(page, ADD_LOG).getByText('待上传').waitFor();
+    await screen(page, ADD_LOG).getByRole('button', { name: '添加安全日志' }).click();
+    await toast(page, KEPT).waitFor();
+    expect(keys).toEqual([]);
+
+    await backToTabs(page);
+    await expect.poll(() => badge(page).innerText()).toBe('1');
+    await page.context().setOffline(false);
+    await toast(page, SENT).waitFor();
+    await expect.poll(() => badge(page).isHidden()).toBe(true);
+    expect(keys).toHaveLength(1);
+    const log = await call<{ outsideContent: string; fileList: unknown[] } | null>('project/safely_log/detail', { logDate: today() }, 'admin');
+    expect(log).toMatchObject({ outsideContent: '地下室B2' });
+    expect(log?.fileList).toHaveLength(1);
+    await page.context().close();
+  });
+
+  it('keeps a briefing\'s 签收 made from the kept list, and sends it once on return', async () => {
+    const page = await prepared('viewer');
+    const keys = keysSent(page, 'project/safely/sign');
+    await page.context().setOffline(true);
+    await page.locator('[data-tabbar]').getByText('工作台', { exact: true }).click();
+    await screen(page, 'pages/platforms/platform/platform').locator(`[data-key="${BRIEFINGS}"]`).click();
+    await expect.poll(() => routeOf(page)).toBe(BRIEFINGS);
+    await screen(page, BRIEFINGS).getByText(/^离线数据，更新于/).waitFor();
+    // the project level's first page, kept as well, holds one waiting for this user's signature
+    await screen(page, BRIEFINGS).locator('.v-filter-menu[data-i="1"]').click();
+    await screen(page, BRIEFINGS).locator('.v-filter-option', { hasText: '项目级' }).click();
+    const query = { page: 1, size: 10, projectSafelySource: 2, projectSafelyType: 2 };
+    const waiting = (await call<{ data: { projectSafelyId: number; isSign: number | null }[] }>('project/safely/page', query, 'viewer')).data.filter((r) => r.isSign === 0);
+    const id = waiting[0].projectSafelyId;
+    const row = keyed(page, BRIEFINGS, `briefing-${id}`);
+    await screen(page, BRIEFINGS).getByText(/^离线数据，更新于/).waitFor();
+    await row.getByText('签收', { exact: true }).click();
+    await toast(page, KEPT).waitFor();
+
+    await backToTabs(page);
+    await expect.poll(() => badge(page).innerText()).toBe('1');
+    expect(await badge(page).getAttribute('data-alert')).toBeNull();
+    await page.context().setOffline(false);
+    await toast(page, SENT).waitFor();
+    await expect.poll(() => badge(page).isHidden()).toBe(true);
+    expect(keys).toHaveLength(1);
+    const rows = (await call<{ data: { projectSafelyId: number; isSign: number }[] }>('project/safely/page', query, 'viewer')).data;
+    expect(rows.find((r) => r.projectSafelyId === id)?.isSign).toBe(1);
+    await page.context().close();
+  });
+});
