@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
-import { backToTabs, DEMO_PASSWORD, photo, preparedSignIn, routeOf, siteOfFile, toast } from './support';
-import { screenOf } from './screens';
+import { asUser, backToTabs, DEMO_PASSWORD, openOutbox, photo, preparedSignIn, routeOf, siteOfFile, toast, waitingHazard } from './support';
+import { HOME, ROW, screenOf } from './screens';
 
 const site = siteOfFile();
 
@@ -10,6 +10,14 @@ const SENT = '已上报1条待上报记录';
 const MY = 'pages/mys/my/my';
 const ADD_LOG = 'pages/platforms/aqrz-half/add-aqrz/add-aqrz';
 const BRIEFINGS = 'pages/platforms/aqjd/aqjd';
+const HAZARDS = 'pages/platforms/yhpc/yhpc';
+const RECTIFY = 'pages/platforms/yhpc-half/yhpc-rectify/yhpc-rectify';
+const DISPATCH = 'pages/platforms/yhpc-half/yhpc-dispatch/yhpc-dispatch';
+const WORKBENCH = 'pages/platforms/platform/platform';
+const BUILD_LOG = 'pages/platforms/sgrz-half/add-sgrz/add-sgrz';
+const CHECKS = 'pages/platforms/aqjc/aqjc';
+const CHOOSER = 'pages/platforms/aqjc-half/aqjc-list/aqjc-list';
+const SCORING = 'pages/platforms/aqjc-half/add-aqjc/add-aqjc';
 const screen = (page: Page, route: string) => screenOf(page, route);
 const keyed = (page: Page, route: string, key: string) => screen(page, route).locator(`[data-key="${key}"]`);
 const badge = (page: Page) => page.locator(`[data-tabbar] [data-route="${MY}"] .tab-badge`);
@@ -24,6 +32,36 @@ async function prepared(user: string): Promise<Page> {
   const page = await site.newPage();
   await preparedSignIn(page, user);
   return page;
+}
+
+/** The kept hazard list, opened from home without a network, and the row of this hazard in it. */
+async function keptHazardRow(page: Page, info: string) {
+  await screen(page, HOME).locator('[data-key="yhpc"]').click();
+  await expect.poll(() => routeOf(page)).toBe(HAZARDS);
+  await screen(page, HAZARDS).getByText(/^离线数据，更新于/).waitFor();
+  const row = screen(page, HAZARDS).locator(ROW, { hasText: info });
+  await row.waitFor();
+  return row;
+}
+
+/** Chooses one photo from the album on a form whose photo row is keyed "add". */
+async function choosePhoto(page: Page, route: string, name: string, rgb: [number, number, number]) {
+  const chooser = page.waitForEvent('filechooser');
+  await keyed(page, route, 'add').click();
+  await page.getByText('从相册选择').click();
+  await (await chooser).setFiles([photo(name, rgb)]);
+  await screen(page, route).getByText('待上传').waitFor();
+}
+
+/** Back on the tabs, the one record counted on 我的; network on, it goes out once and the badge clears. */
+async function sentOnReturn(page: Page, keys: string[]) {
+  await backToTabs(page);
+  await expect.poll(() => badge(page).innerText()).toBe('1');
+  expect(keys).toEqual([]);
+  await page.context().setOffline(false);
+  await toast(page, SENT).waitFor();
+  await expect.poll(() => badge(page).isHidden()).toBe(true);
+  expect(keys).toHaveLength(1);
 }
 
 /** The saves of `path` that reached the service, by their keys. */
@@ -106,6 +144,37 @@ describe('records of the day made without a network', () => {
     expect(keys).toHaveLength(1);
     const rows = (await call<{ data: { projectSafelyId: number; isSign: number }[] }>('project/safely/page', query, 'viewer')).data;
     expect(rows.find((r) => r.projectSafelyId === id)?.isSign).toBe(1);
+    await page.context().close();
+  });
+
+  it('keeps a rectification made for a hazard opened offline, with its photo, and sends it once on return', async () => {
+    const hazard = await waitingHazard(site, 'sunqiang', 2, true);
+    const page = await prepared('sunqiang');
+    const keys = keysSent(page, 'project_danger_log/add');
+    await page.context().setOffline(true);
+
+    const row = await keptHazardRow(page, hazard.dangerInfo);
+    await row.locator('.v-tag', { hasText: '整改' }).click();
+    await expect.poll(() => routeOf(page)).toBe(RECTIFY);
+    // the form shows the hazard it answers, from its kept detail
+    await screen(page, RECTIFY).getByText(hazard.dangerInfo).first().waitFor();
+    await choosePhoto(page, RECTIFY, 'drained.png', [30, 120, 60]);
+    await screen(page, RECTIFY).getByPlaceholder('请输入整改内容').fill('地下室积水已抽排');
+    await screen(page, RECTIFY).getByPlaceholder('请输入整改措施').fill('增设集水井');
+    await keyed(page, RECTIFY, 'fixTime').locator('input').fill(`${today()}T10:00`);
+    await screen(page, RECTIFY).getByRole('button', { name: '整改', exact: true }).click();
+    await toast(page, KEPT).waitFor();
+
+    const rows = await openOutbox(page);
+    await rows.getByText('隐患整改').waitFor();
+    await rows.getByText('地下室积水已抽排').waitFor();
+    await sentOnReturn(page, keys);
+    const { call: admin } = await asUser(site, 'admin');
+    const detail = await admin<{ dangerStatus: number; projectDangerLogList: { fixInfo: string | null; projectDangerLogFileList: { fileOriginalName: string }[] }[] }>('project_danger/detail', { dataId: hazard.dangerId });
+    const fixes = detail.projectDangerLogList.filter((l) => l.fixInfo === '地下室积水已抽排');
+    expect(fixes).toHaveLength(1);
+    expect(fixes[0].projectDangerLogFileList.map((f) => f.fileOriginalName)).toEqual(['drained.png']);
+    expect(detail.dangerStatus).toBe(3);
     await page.context().close();
   });
 });
