@@ -177,4 +177,89 @@ describe('records of the day made without a network', () => {
     expect(detail.dangerStatus).toBe(3);
     await page.context().close();
   });
+
+  it('keeps a dispatch made from the kept list, its people picked from kept lists, and moves the hazard once on return', async () => {
+    const hazard = await waitingHazard(site, 'zhoumin', 1, false);
+    const page = await prepared('zhoumin');
+    const keys = keysSent(page, 'project_danger/assign');
+    await page.context().setOffline(true);
+
+    const row = await keptHazardRow(page, hazard.dangerInfo);
+    await row.locator('.v-tag', { hasText: '派单' }).click();
+    await expect.poll(() => routeOf(page)).toBe(DISPATCH);
+    await keyed(page, DISPATCH, 'fixUser').locator('select').selectOption({ label: '孙强' });
+    await keyed(page, DISPATCH, 'recheckUser').locator('select').selectOption({ label: '周敏' });
+    await keyed(page, DISPATCH, 'planEndTime').locator('input').fill(`${today()}T18:00`);
+    await screen(page, DISPATCH).getByRole('button', { name: '派单', exact: true }).click();
+    await toast(page, KEPT).waitFor();
+    const rows = await openOutbox(page);
+    await rows.getByText('隐患派单').waitFor();
+
+    await sentOnReturn(page, keys);
+    const { call: admin } = await asUser(site, 'admin');
+    const detail = await admin<{ dangerStatus: number; dangerfixName?: string }>('project_danger/detail', { dataId: hazard.dangerId });
+    expect(detail.dangerStatus).toBe(2);
+    await page.context().close();
+  });
+
+  it('keeps today\'s construction log with its tree, people and site picked from kept lists, and sends it once on return', async () => {
+    const page = await prepared('admin');
+    const keys = keysSent(page, 'project/build_log/add');
+    await page.context().setOffline(true);
+    await page.evaluate((to) => window.dispatchEvent(new CustomEvent('velmora:open', { detail: to })), `${BUILD_LOG}?logDate=${today()}`);
+    await expect.poll(() => routeOf(page)).toBe(BUILD_LOG);
+
+    await keyed(page, BUILD_LOG, 'projectProgress').click();
+    const sheet = page.locator('.sheet');
+    await sheet.getByRole('button', { name: '展开1#住宅楼' }).click();
+    await sheet.getByRole('button', { name: '展开基础工程' }).click();
+    await sheet.getByText('土方开挖', { exact: true }).click();
+    await expect.poll(() => keyed(page, BUILD_LOG, 'projectProgress').innerText()).toBe('1#住宅楼,基础工程/土方开挖');
+    await keyed(page, BUILD_LOG, 'sceneUsers').click();
+    await sheet.getByText('王建国', { exact: true }).click();
+    await sheet.getByText('确定', { exact: true }).click();
+    await expect.poll(() => keyed(page, BUILD_LOG, 'sceneUsers').innerText()).toBe('王建国');
+    await keyed(page, BUILD_LOG, 'safelyUser').locator('select').selectOption({ label: '王建国' });
+    await keyed(page, BUILD_LOG, 'location').getByText('工地', { exact: true }).click();
+    await keyed(page, BUILD_LOG, 'projectSit').locator('select').selectOption({ label: '1#楼主体施工区' });
+    await keyed(page, BUILD_LOG, 'deviceCheckContent').locator('textarea').fill('地下室底板浇筑完成');
+    await screen(page, BUILD_LOG).getByRole('button', { name: '添加施工日志' }).click();
+    await toast(page, KEPT).waitFor();
+
+    await sentOnReturn(page, keys);
+    const { call: admin } = await asUser(site, 'admin');
+    const log = await admin<Record<string, unknown> | null>('project/build_log/detail', { logDate: today() });
+    expect(JSON.stringify(log)).toContain('地下室底板浇筑完成');
+    expect(JSON.stringify(log)).toContain('王建国');
+    await page.context().close();
+  });
+
+  it('keeps a scored safety check on a kept table with kept people, and sends it once on return', async () => {
+    const { call: admin } = await asUser(site, 'admin');
+    const fourth = async () => (await admin<{ total: number }>('projectSafelyCheck/page', { page: 1, size: 10, quarter: 4 })).total;
+    const before = await fourth();
+    const page = await prepared('admin');
+    const keys = keysSent(page, 'projectSafelyCheck/add');
+    await page.context().setOffline(true);
+    await page.locator('[data-tabbar]').getByText('工作台', { exact: true }).click();
+    await screen(page, WORKBENCH).locator(`[data-key="${CHECKS}"]`).click();
+    await expect.poll(() => routeOf(page)).toBe(CHECKS);
+    await screen(page, CHECKS).getByRole('button', { name: '添加检查记录' }).click();
+    await expect.poll(() => routeOf(page)).toBe(CHOOSER);
+    await screen(page, CHOOSER).getByText('日常检查-施工现场综合安全检查表').click();
+    await screen(page, CHOOSER).getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => routeOf(page)).toBe(SCORING);
+    await screen(page, SCORING).getByText('得分 20/20').waitFor();
+    await keyed(page, SCORING, 'quarter').locator('select').selectOption('第四季度');
+    await keyed(page, SCORING, 'checkUser').locator('select').selectOption('周敏');
+    await keyed(page, SCORING, 'checkedUser').locator('select').selectOption('孙强');
+    for (let i = 0; i < 2; i++) await keyed(page, SCORING, 'plus-0-1').click();
+    await screen(page, SCORING).getByText('得分 18/20').waitFor();
+    await screen(page, SCORING).getByRole('button', { name: '添加检查' }).click();
+    await toast(page, KEPT).waitFor();
+
+    await sentOnReturn(page, keys);
+    expect(await fourth()).toBe(before + 1);
+    await page.context().close();
+  });
 });

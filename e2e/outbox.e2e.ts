@@ -10,7 +10,6 @@ const site = siteOfFile();
 const HOME = 'pages/homes/home/home';
 const REPORT = 'pages/homes/report-hidden/report-hidden';
 const MY = 'pages/mys/my/my';
-const OUTBOX = 'pages/mys/outbox/outbox';
 const KEPT = '网络不可用，已保存到待上报';
 const screen = (page: Page, route: string) => screenOf(page, route);
 const unique = (what: string) => `${what}（${process.pid}-${Math.random().toString(36).slice(2, 8)}）`;
