@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page, Request, Route } from 'playwright-core';
 import { randomBytes } from 'node:crypto';
-import { backToTabs, DEMO_PASSWORD, passwordLogin, photo, png, routeOf, signOut, siteOfFile, toast } from './support';
+import { backToTabs, DEMO_PASSWORD, openOutbox, passwordLogin, photo, png, routeOf, signOut, siteOfFile, toast } from './support';
 import { expectAccessible, smallTapTargets } from './accessible';
 import { screenOf } from './screens';
 
@@ -10,7 +10,6 @@ const site = siteOfFile();
 const HOME = 'pages/homes/home/home';
 const REPORT = 'pages/homes/report-hidden/report-hidden';
 const MY = 'pages/mys/my/my';
-const OUTBOX = 'pages/mys/outbox/outbox';
 const KEPT = '网络不可用，已保存到待上报';
 const screen = (page: Page, route: string) => screenOf(page, route);
 const unique = (what: string) => `${what}（${process.pid}-${Math.random().toString(36).slice(2, 8)}）`;
@@ -97,15 +96,6 @@ function saves(page: Page) {
     sent.push({ key: headers['idempotency-key'], token: headers.token, info: String((r.postDataJSON() as { dangerInfo?: string } | null)?.dangerInfo) });
   });
   return sent;
-}
-
-/** The "待上报" rows, as the screen shows them. */
-async function openOutbox(page: Page) {
-  await backToTabs(page);
-  await page.locator('[data-tabbar]').getByText('我的').click();
-  await screen(page, MY).getByText('待上报').click();
-  await expect.poll(() => routeOf(page)).toBe(OUTBOX);
-  return screen(page, OUTBOX);
 }
 
 /** Every value in plain storage: localStorage, and each IndexedDB record as the text it decodes to. */

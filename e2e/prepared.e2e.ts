@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DEMO_PASSWORD, passwordLogin, preparedSignIn, routeOf, signOut, siteOfFile, toast } from './support';
+import { asUser as asUserOf, passwordLogin, preparedSignIn, routeOf, signOut, siteOfFile, toast, waitingHazard as waitingHazardOf } from './support';
 import { HOME, screenOf } from './screens';
 
 const site = siteOfFile();
+const asUser = (username: string) => asUserOf(site, username);
+const waitingHazard = (username: string, status: number, mine: boolean) => waitingHazardOf(site, username, status, mine);
 
 const TODO = 'pages/homes/todolist/todolist';
 const HAZARDS = 'pages/platforms/yhpc/yhpc';
@@ -14,29 +16,6 @@ const TRAININGS = 'pages/platforms/jypx/jypx';
 const TRAINING = 'pages/platforms/jypx-half/jypx-detail/jypx-detail';
 const WORKBENCH = 'pages/platforms/platform/platform';
 const LINE = /^离线数据，更新于 \d\d-\d\d \d\d:\d\d$/;
-
-/** The service as one user sees it, asked directly. */
-async function asUser(username: string) {
-  const call = async <T>(path: string, body: object, token = '') =>
-    ((await site.service.app.inject({ method: 'POST', url: `/api/app/v1/${path}`, headers: { 'content-type': 'application/json', token }, payload: body })).json() as { data: T }).data;
-  const login = await call<{ token: string; userCompanyList: { companySitUserId: number }[] }>('login/login', { username, password: DEMO_PASSWORD });
-  const me = login.userCompanyList[0].companySitUserId;
-  return {
-    me,
-    call: <T>(path: string, body: object) => call<T>(path, body, login.token),
-  };
-}
-
-/** A hazard waiting for the user, in the status their role acts on: its id and text. */
-async function waitingHazard(username: string, status: number, mine: boolean) {
-  const { me, call } = await asUser(username);
-  const rows = await call<{ data: { dangerId: number; dangerInfo: string; dangerStatus: number }[] }>('project_danger/page', {
-    checkEndTime: '', checkStartTime: '', companySitUserId: mine ? me : '', dangerStatus: status, dangerStatusList: [], projectTeamMapId: '', page: 1, size: 10,
-  });
-  const hazard = rows.data[0];
-  if (!hazard) throw new Error(`no hazard in status ${status} for ${username}`);
-  return hazard;
-}
 
 /** A briefing on the first page of one of the list's filters that waits for the user's signature. */
 async function waitingBriefing(username: string) {

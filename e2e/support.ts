@@ -116,6 +116,29 @@ export async function preparedSignIn(page: Page, username: string) {
   await expect.poll(() => dictionaries, { timeout: 30_000 }).toBeGreaterThanOrEqual(2);
 }
 
+/** The service as one user sees it, asked directly. */
+export async function asUser(site: Site, username: string) {
+  const call = async <T>(path: string, body: object, token = '') =>
+    ((await site.service.app.inject({ method: 'POST', url: `/api/app/v1/${path}`, headers: { 'content-type': 'application/json', token }, payload: body })).json() as { data: T }).data;
+  const login = await call<{ token: string; userCompanyList: { companySitUserId: number }[] }>('login/login', { username, password: DEMO_PASSWORD });
+  const me = login.userCompanyList[0].companySitUserId;
+  return {
+    me,
+    call: <T>(path: string, body: object) => call<T>(path, body, login.token),
+  };
+}
+
+/** A hazard waiting for the user, in the status their role acts on: its id and text. */
+export async function waitingHazard(site: Site, username: string, status: number, mine: boolean) {
+  const { me, call } = await asUser(site, username);
+  const rows = await call<{ data: { dangerId: number; dangerInfo: string; dangerStatus: number }[] }>('project_danger/page', {
+    checkEndTime: '', checkStartTime: '', companySitUserId: mine ? me : '', dangerStatus: status, dangerStatusList: [], projectTeamMapId: '', page: 1, size: 10,
+  });
+  const hazard = rows.data[0];
+  if (!hazard) throw new Error(`no hazard in status ${status} for ${username}`);
+  return hazard;
+}
+
 /** Where the app is, as the address bar shows it. */
 export const routeOf = (page: Page) => decodeURIComponent(new URL(page.url()).hash.replace(/^#\/?/, '').split('?')[0]);
 
@@ -131,6 +154,16 @@ export async function backToTabs(page: Page) {
     await page.locator('[data-back]:visible').click();
     await page.waitForFunction((from) => decodeURIComponent(location.hash.replace(/^#\/?/, '').split('?')[0]) !== from, at);
   }
+}
+
+/** The "待上报" rows, as the screen shows them, opened from the My tab. */
+export async function openOutbox(page: Page) {
+  const outbox = 'pages/mys/outbox/outbox';
+  await backToTabs(page);
+  await page.locator('[data-tabbar]').getByText('我的').click();
+  await page.locator('section.page[data-route="pages/mys/my/my"]').getByText('待上报').click();
+  await expect.poll(() => routeOf(page)).toBe(outbox);
+  return page.locator(`section.page[data-route="${outbox}"]`);
 }
 
 /** A toast with this text appears. */
