@@ -164,8 +164,9 @@ export class Preparer {
 
     // The option lists of the forms this user may fill.
     const lists = new Set<string>();
-    if (can(DANGER.report)) ['project/project_sit_select', 'project_danger/fix_user_list', 'project_danger/recheck_user_list'].forEach((l) => lists.add(l));
-    if (can(DANGER.assign)) ['project_danger/fix_user_list', 'project_danger/recheck_user_list'].forEach((l) => lists.add(l));
+    if (can(DANGER.report)) lists.add('project/project_sit_select');
+    // The hazard forms and the safety checks' scoring form, which needs no permission, name their parties from these.
+    ['project_danger/fix_user_list', 'project_danger/recheck_user_list'].forEach((l) => lists.add(l));
     if (role(store, '/work_day/safety_log') && can(ADD_LOG)) {
       ['project/safely_log/check_user_list', 'project/safely_log/repeat_check_user_list', 'data/measureData/list', 'data/disciplineData/list', 'project/safely_log/build_device_auto'].forEach((l) => lists.add(l));
     }
@@ -175,8 +176,6 @@ export class Preparer {
     if (can(ADD_LOG) && BRIEFING_LEVELS.some(can)) {
       ['project/safely/company_user_list', 'project/safely/project_user_list', 'project/safely/project_team_user_list', 'project/safely/team_list'].forEach((l) => lists.add(l));
     }
-    // Safety checks need no permission: the scoring form's parties, and the tables in use.
-    ['project_danger/recheck_user_list', 'project_danger/fix_user_list'].forEach((l) => lists.add(l));
     for (const l of lists) await ask(l);
     // The two log forms of today: their defaults, today's teams, and each team's people, which the device joins for any choice of teams.
     const today = Format(new Date(this.ctx.platform.clock.now()), DATE);
@@ -188,6 +187,7 @@ export class Preparer {
     if (role(store, '/work_day/roadwork_log') && can(ADD_BUILD_LOG)) {
       await ask('project/build_log/init_add', { isCopyWorkContent: 0, projectBuildLogDate: today });
     }
+    // Safety checks need no permission: the tables in use, each with its criteria.
     const tables = await scan('checkTable/page', TABLE_QUERY);
     for (const t of tables.filter((t) => sameId(t.applyStatus, APPLIED)).slice(0, 20)) await ask('checkTable/detail', { dataId: t.checkTableId });
 

@@ -74,6 +74,16 @@ async function prepared(net = { online: true }) {
   return { h, net, release };
 }
 
+/** Signed in with the kept replies in place and no preparer: only what screens ask is kept. */
+async function kept() {
+  const h = harness();
+  await h.start();
+  const net = { online: true };
+  await signedInAt(h, net);
+  keptRepliesOf(h.app.ctx);
+  return { h, net };
+}
+
 const line = (h: Harness) => h.texts().find((t) => t.startsWith('离线数据'));
 const PREPARED_AT = offlineText(new Date(2024, 2, 5, 9, 4, 10, 45).getTime());
 
@@ -120,11 +130,7 @@ describe('kept replies', () => {
   });
 
   it('keeps what a screen fetched itself, replaced by fresher replies and forgotten when refused', async () => {
-    const h = harness();
-    await h.start();
-    const net = { online: true };
-    await signedInAt(h, net);
-    keptRepliesOf(h.app.ctx);
+    const { h, net } = await kept();
     await h.open(`${HAZARD}?item=4`);
     expect(line(h)).toBeUndefined();
     await h.advance(60_000);
@@ -170,11 +176,7 @@ describe('kept replies', () => {
   });
 
   it('keeps no reply that arrives after another account signed in', async () => {
-    const h = harness();
-    await h.start();
-    const net = { online: true };
-    await signedInAt(h, net);
-    keptRepliesOf(h.app.ctx);
+    const { h, net } = await kept();
     h.platform.http.on('index/wait_page', { pending: true });
     await h.open(TODO);
     await signedInAt(h, net, sessionUser({ token: 't-456' }, { companySitUserId: 777 }));
@@ -196,11 +198,7 @@ describe('kept replies', () => {
   });
 
   it('holds at most the bounded number of bodies per operation, the newest first', async () => {
-    const h = harness();
-    await h.start();
-    const net = { online: true };
-    await signedInAt(h, net);
-    keptRepliesOf(h.app.ctx);
+    const { h } = await kept();
     h.platform.http.on('project_danger/detail', (b) => ok({ dangerInfo: `隐患${String(b.dataId)}` }));
     const max = KEPT_OPS['project_danger/detail'].max;
     for (let id = 1; id <= max + 1; id++) await h.act(() => h.app.ctx.api.dangerApi.danger_detail({ dataId: id }));

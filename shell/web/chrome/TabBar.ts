@@ -22,7 +22,7 @@ export class TabBar {
 
   constructor(
     switchTab: (route: string) => void,
-    private readonly badgeOf: (route: string) => TabBadge | undefined = () => undefined,
+    private readonly badgeOf: (route: string) => TabBadge | undefined,
   ) {
     this.badges = TABS.map(() => h('span', { class: 'tab-badge', hidden: true }));
     this.items = TABS.map((tab, i) =>

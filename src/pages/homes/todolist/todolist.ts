@@ -6,8 +6,6 @@ import { nodoneList, TODO_TABS, waitQuery, type TodoRecord } from '../../../comp
 import { RowCache } from '../../../view/build';
 import type { ViewNode } from '../../../view/nodes';
 
-export { TODO_TABS };
-
 export default class TodoList extends Screen {
   state = {
     query: waitQuery(0, 1),

@@ -8,7 +8,6 @@ import { sameId } from '../../../../store/Store';
 import type { ViewNode } from '../../../../view/nodes';
 
 const SCORING = 'pages/platforms/aqjc-half/add-aqjc/add-aqjc';
-export { TABLE_QUERY };
 
 export default class AqjcList extends Screen {
   state = {

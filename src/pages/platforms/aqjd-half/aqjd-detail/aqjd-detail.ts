@@ -33,14 +33,10 @@ export default class AqjdDetail extends Screen {
     teamLists: '',
     workUserLists: '',
   };
-  /** The briefing came from the device, kept then, since no reply arrived. */
-  keptAt: number | undefined;
 
   async onLoad(query: Query) {
     this.state.params = { projectSafelyId: query.projectSafelyId ?? '', projectSafelySource: query.projectSafelySource ?? 1 };
-    const kept = await this.ctx.api.safelyAPi.safely_detail(this.state.params);
-    this.keptAt = keptTime(kept);
-    const reply = asRecord<Briefing>(kept);
+    const reply = asRecord<Briefing>(await this.ctx.api.safelyAPi.safely_detail(this.state.params));
     this.state.teamLists = joined(teamLists(reply));
     this.state.workUserLists = joined(workUserList(reply));
     this.state.aqjdList = reply;
@@ -50,7 +46,7 @@ export default class AqjdDetail extends Screen {
     const d = this.state.aqjdList;
     const { util } = this.ctx;
     return [
-      ...offlineLine(this.keptAt),
+      ...offlineLine(keptTime(d)),
       section('基础信息', 'base', [
         labelled('作业名称', d.projectName),
         labelled('作业地点', ''),

@@ -26,19 +26,15 @@ export const signInState = (isSign: unknown) => (sameId(isSign, 0) ? '未签到'
 
 export default class JypxDetail extends Screen {
   state = { detail: {} as TrainingDetail };
-  /** The training came from the device, kept then, since no reply arrived. */
-  keptAt: number | undefined;
 
   async onLoad(query: Query) {
-    const reply = await educationApi(this.ctx.http).educationMain_detail({ dataId: query.educationId });
-    this.keptAt = keptTime(reply);
-    this.state.detail = asRecord<TrainingDetail>(reply);
+    this.state.detail = asRecord<TrainingDetail>(await educationApi(this.ctx.http).educationMain_detail({ dataId: query.educationId }));
   }
 
   view(): ViewNode[] {
     const d = this.state.detail;
     return [
-      ...offlineLine(this.keptAt),
+      ...offlineLine(keptTime(d)),
       section('基础信息', 'base', [
         labelled('培训名称', d.educationName),
         labelled('培训教师', d.companySitUserName),

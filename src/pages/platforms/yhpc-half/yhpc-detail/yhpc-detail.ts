@@ -1,4 +1,4 @@
-import { offlineLine } from '../../../../components/offline';
+import { keptTime, offlineLine } from '../../../../components/offline';
 import { yhpcDetail } from '../../../../components/yhpcDetail';
 import type { ViewNode } from '../../../../view/nodes';
 import { HazardScreen, hazardState } from '../hazardScreen';
@@ -7,6 +7,6 @@ export default class YhpcDetail extends HazardScreen {
   state = hazardState();
 
   view(): ViewNode[] {
-    return [...offlineLine(this.keptAt), yhpcDetail(this.ctx, this.state.yhpcDetails)];
+    return [...offlineLine(keptTime(this.state.yhpcDetails)), yhpcDetail(this.ctx, this.state.yhpcDetails)];
   }
 }
