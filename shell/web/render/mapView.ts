@@ -3,6 +3,7 @@ import 'leaflet/dist/leaflet.css';
 import './mapView.css';
 import type { MapMarker, MapNode } from '../../../src/view/nodes';
 import { placeLabels, type Box, type LabelBox } from './mapLabels';
+import { nextTask } from './nextTask';
 
 /** Tile address with {z}/{x}/{y}, fixed at build time; without one the map draws its own base. */
 const TILES = import.meta.env.VITE_MAP_TILES;
@@ -61,8 +62,6 @@ function textsHtml(m: MapMarker): string {
 
 const iconKey = (m: MapMarker) => JSON.stringify([m.iconPath, m.width, m.height, m.anchor, m.rotate, m.callout, m.label, m.title, m.count]);
 
-/** Yields to the page: the map's set-up is spread over tasks so that no frame waits for all of it. */
-export const nextTask = () => new Promise<void>((done) => setTimeout(done, 0));
 /** Main-thread time one slice of the outlines' work may take before the page gets its turn. */
 const SLICE_MS = 8;
 
