@@ -1,13 +1,13 @@
 import type { MapNode } from '../../../src/view/nodes';
 import { h } from '../ui/dom';
 import { nodeOf, onDispose } from './bind';
+import { nextTask } from './nextTask';
 import type { Renderer } from './types';
 import './map.css';
 
 type MapModule = typeof import('./mapView');
 let module: Promise<MapModule> | undefined;
 const views = new WeakMap<HTMLElement, InstanceType<MapModule['MapView']>>();
-const nextTask = () => new Promise<void>((done) => setTimeout(done, 0));
 
 function size(el: HTMLElement, n: MapNode) {
   el.classList.toggle('v-map-fill', n.size === 'fill');
@@ -24,7 +24,7 @@ export const map: Renderer<MapNode> = {
     module ??= import('./leafletBase').then(nextTask).then(() => import('./leafletMap')).then(nextTask).then(() => import('./mapView'));
     // Set-up waits a task after the library's evaluation, so the two never make one long task.
     module.then(async (m) => {
-      await m.nextTask();
+      await nextTask();
       if (gone) return;
       const view = new m.MapView(el, (id) => {
         const tap = nodeOf<MapNode>(el).onMarkerTap;
@@ -32,7 +32,7 @@ export const map: Renderer<MapNode> = {
       });
       views.set(el, view);
       // The markers in the next task again.
-      await m.nextTask();
+      await nextTask();
       if (!gone) view.update(nodeOf<MapNode>(el) ?? node);
     }, () => undefined);
     onDispose(el, () => {

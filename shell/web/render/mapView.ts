@@ -3,6 +3,7 @@ import 'leaflet/dist/leaflet.css';
 import './mapView.css';
 import type { MapMarker, MapNode } from '../../../src/view/nodes';
 import { placeLabels, type Box, type LabelBox } from './mapLabels';
+import { nextTask } from './nextTask';
 
 /** Tile address with {z}/{x}/{y}, fixed at build time; without one the map draws its own base. */
 const TILES = import.meta.env.VITE_MAP_TILES;
@@ -61,8 +62,6 @@ function textsHtml(m: MapMarker): string {
 
 const iconKey = (m: MapMarker) => JSON.stringify([m.iconPath, m.width, m.height, m.anchor, m.rotate, m.callout, m.label, m.title, m.count]);
 
-/** Yields to the page: the map's set-up is spread over tasks so that no frame waits for all of it. */
-export const nextTask = () => new Promise<void>((done) => setTimeout(done, 0));
 /** Main-thread time one slice of the outlines' work may take before the page gets its turn. */
 const SLICE_MS = 8;
 
@@ -209,9 +208,9 @@ export class MapView {
   private placing: ReturnType<typeof setTimeout> | undefined;
   private node: MapNode | undefined;
   private syncing: ReturnType<typeof setTimeout> | undefined;
-  /** The points the view was last fitted to, and whether a fit waits for the texts' sizes. */
+  /** The points the view was last fitted to, and their bounds while a fit waits for the texts' sizes. */
   private fitKey: string | undefined;
-  private fitting = false;
+  private fitting: L.LatLngBounds | undefined;
 
   constructor(
     el: HTMLElement,
@@ -269,7 +268,7 @@ export class MapView {
     const fitKey = points.length ? JSON.stringify(points.map((p) => [p.latitude, p.longitude])) : undefined;
     if (fitKey !== this.fitKey) {
       this.fitKey = fitKey;
-      this.fitting = fitKey !== undefined;
+      this.fitting = fitKey === undefined ? undefined : L.latLngBounds(points.map((p) => [p.latitude, p.longitude] as [number, number]));
     }
     this.node = n;
     clearTimeout(this.syncing);
@@ -345,16 +344,14 @@ export class MapView {
    * measured: above, the tallest pin with the tallest text; sideways, half the widest pin, as a
    * text slides inside the map beside its pin; below, the bottom band.
    */
-  private fit(texts: HTMLElement[]) {
-    this.fitting = false;
+  private fit(bounds: L.LatLngBounds, texts: HTMLElement[]) {
+    this.fitting = undefined;
     const n = this.node;
-    const points = n?.includePoints?.filter((p) => Number.isFinite(p.latitude) && Number.isFinite(p.longitude)) ?? [];
-    if (!n || points.length === 0) return;
+    if (!n) return;
     const text = Math.max(0, ...texts.map((t) => t.getBoundingClientRect().height));
     const pins = n.markers.map((m) => picture(m));
     const side = Math.max(0, ...pins.map((p) => p.w / 2)) + 4;
     const above = Math.max(0, ...pins.map((p) => p.h)) + text + 12;
-    const bounds = L.latLngBounds(points.map((p) => [p.latitude, p.longitude] as [number, number]));
     this.map.fitBounds(bounds, { paddingTopLeft: [side, above], paddingBottomRight: [side, BOTTOM_BAND_PX + 8], maxZoom: n.scale, animate: false });
   }
 
@@ -381,7 +378,7 @@ export class MapView {
       t.style.translate = '';
       t.classList.remove('v-map-moved', 'v-map-hidden', 'v-map-unplaced');
     });
-    if (this.fitting) this.fit(all.flatMap(({ own }) => textsOf(own)));
+    if (this.fitting) this.fit(this.fitting, all.flatMap(({ own }) => textsOf(own)));
     for (const { id, marker, el, own } of all) {
       const img = el?.querySelector('img');
       if (!el || !img) continue;

@@ -1,11 +1,11 @@
 import type { RichEditorNode } from '../../../src/view/nodes';
 import { h } from '../ui/dom';
 import { nodeOf, onDispose } from './bind';
+import { nextTask } from './nextTask';
 import { renderer } from './types';
 
 type EditorModule = typeof import('./editor/quillEditor');
 let module: Promise<EditorModule> | undefined;
-const nextTask = () => new Promise<void>((done) => setTimeout(done, 0));
 
 /**
  * The rich-text editor. The editor library and its styles load with the first editor, so no

@@ -1,6 +1,7 @@
 import type { VideoNode } from '../../../src/view/nodes';
 import { h, setText } from '../ui/dom';
 import { nodeOf, onDispose } from './bind';
+import { nextTask } from './nextTask';
 import type { Renderer } from './types';
 import './video.css';
 // The stream's demuxing runs in this worker, off the page's thread; it is a file of the build, as
@@ -10,7 +11,6 @@ import hlsWorker from 'hls.js/dist/hls.worker.js?url';
 type HlsClass = typeof import('hls.js').default;
 let hlsModule: Promise<HlsClass> | undefined;
 const COMMENT_SECONDS = 5;
-const nextTask = () => new Promise<void>((done) => setTimeout(done, 0));
 
 interface PlayerState {
   src: string;

@@ -4,6 +4,7 @@ import { sameId, type YSocket } from '../../common/YSocket';
 import { openVideoChannel, streamUrl } from '../../components/channel';
 import { currentProjectName } from '../../components/onlineUser';
 import { videoPlayer } from '../../components/videoPlayer';
+import { parseLocal } from '../../common/Format';
 import { column, text } from '../../view/build';
 import type { ViewNode } from '../../view/nodes';
 
@@ -12,10 +13,8 @@ const online = (d: Rec) => d.isOnline === 1 || d.isOnline === '1';
 
 /** Whole minutes an online device has been worn, from when it came online; 0 offline or without that time. */
 export function wornMinutes(d: Rec, now: number): number {
-  // "yyyy-MM-ddTHH:mm:ss" is the ISO form Date reads as local time. (Format's reader, imported
-  // here, would be bundled with a chunk the login screen loads, which has no bytes to spare.)
-  const since = online(d) && typeof d.onlineTime === 'string' ? new Date(d.onlineTime.replace(' ', 'T')).getTime() : NaN;
-  return Number.isNaN(since) ? 0 : Math.max(0, Math.floor((now - since) / MINUTE));
+  const since = online(d) ? parseLocal(d.onlineTime) : undefined;
+  return since ? Math.max(0, Math.floor((now - since.getTime()) / MINUTE)) : 0;
 }
 
 /**

@@ -148,9 +148,9 @@ export function mountEditor(host: HTMLElement, events: () => EditorEvents): () =
   };
   const mount = setTimeout(() => {
     host.append(area);
-    const { html: stored } = events();
-    if (stored) quill.clipboard.dangerouslyPasteHTML(stored, 'silent');
-    events().ready(handle);
+    const now = events();
+    if (now.html) quill.clipboard.dangerouslyPasteHTML(now.html, 'silent');
+    now.ready(handle);
   }, 0);
   return () => {
     clearTimeout(mount);

@@ -19,14 +19,11 @@ export default class Gps extends Screen {
   popupOpen = false;
   centre: LatLng = START;
   markers: MapMarker[] = this.buildMarkers();
-  /** Every project on the map: the view opens showing them all. */
-  points: LatLng[] = this.markers.map(({ latitude, longitude }) => ({ latitude, longitude }));
 
   onLoad() {
     return companyProjects(this.ctx).then((projects) => {
       this.projects = projects;
       this.markers = this.buildMarkers();
-      this.points = this.markers.map(({ latitude, longitude }) => ({ latitude, longitude }));
       const first = projects.map(projectAt).find((at) => at !== undefined);
       if (first) this.centre = first;
     });
@@ -63,10 +60,12 @@ export default class Gps extends Screen {
   }
 
   view(): ViewNode[] {
+    // every project on the map: the view opens showing them all
+    const points = this.markers.map(({ latitude, longitude }) => ({ latitude, longitude }));
     return [
       { kind: 'popup', key: 'popup', open: this.popupOpen, onClose: () => (this.popupOpen = false), children: this.projectMarke ? [column(projectLines(this.projectMarke), { style: 'card', key: 'project' })] : [] },
       {
-        kind: 'map', key: 'map1', latitude: this.centre.latitude, longitude: this.centre.longitude, scale: 11, markers: this.markers, includePoints: this.points,
+        kind: 'map', key: 'map1', latitude: this.centre.latitude, longitude: this.centre.longitude, scale: 11, markers: this.markers, includePoints: points,
         size: 2, settings: { compass: true, scaleBar: true }, onMarkerTap: (id) => this.tapMarker(id),
       },
     ];
