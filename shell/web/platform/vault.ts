@@ -24,24 +24,42 @@ const TOKEN = 'tokens';
 const OFFLINE = 'offline-account';
 const ACCOUNT_KEY_TIMEOUT = 20_000;
 
-export function idb<T>(run: (store: IDBObjectStore) => IDBRequest<T>, mode: IDBTransactionMode): Promise<T> {
-  return new Promise((resolve, reject) => {
+/** One connection for the page, opened on first use; another tab deleting or upgrading the database closes it, and the next request opens it again. */
+let database: Promise<IDBDatabase> | undefined;
+
+function openDatabase(): Promise<IDBDatabase> {
+  if (database) return database;
+  const opened = new Promise<IDBDatabase>((resolve, reject) => {
     const open = indexedDB.open(DB_NAME, 1);
     open.onupgradeneeded = () => open.result.createObjectStore(DB_STORE);
     open.onerror = () => reject(open.error);
     open.onsuccess = () => {
       const db = open.result;
-      const req = run(db.transaction(DB_STORE, mode).objectStore(DB_STORE));
-      req.onsuccess = () => {
+      db.onversionchange = () => {
         db.close();
-        resolve(req.result);
+        forget();
       };
-      req.onerror = () => {
-        db.close();
-        reject(req.error);
-      };
+      db.onclose = forget;
+      resolve(db);
     };
   });
+  const forget = () => {
+    if (database === opened) database = undefined;
+  };
+  opened.catch(forget);
+  database = opened;
+  return opened;
+}
+
+function idb<T>(run: (store: IDBObjectStore) => IDBRequest<T>, mode: IDBTransactionMode): Promise<T> {
+  return openDatabase().then(
+    (db) =>
+      new Promise<T>((resolve, reject) => {
+        const req = run(db.transaction(DB_STORE, mode).objectStore(DB_STORE));
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      }),
+  );
 }
 
 /** An account's data key as the phone keeps it. */
