@@ -248,14 +248,18 @@ export class Outbox {
   hold(): () => void {
     this.holders += 1;
     if (this.holders === 1) {
-      this.unlisten.push(this.ctx.platform.network.onChange((type) => {
-        if (type !== 'none') this.ctx.dispatch(() => this.flush());
-      }));
-      // a session begun without a network sends once the service has taken it
-      this.unlisten.push(this.ctx.platform.events.on(SESSION_CONFIRMED, () => this.ctx.dispatch(() => this.flush())));
+      const stops = [
+        this.ctx.platform.network.onChange((type) => {
+          if (type !== 'none') this.ctx.dispatch(() => this.flush());
+        }),
+        // a session begun without a network sends once the service has taken it
+        this.ctx.platform.events.on(SESSION_CONFIRMED, () => this.ctx.dispatch(() => this.flush())),
+      ];
+      this.unlisten = stops;
       this.ctx.dispatch(async () => {
         const tabs = await this.tabs();
-        if (this.holders > 0 && this.unlisten.length === 2) this.unlisten.push(tabs.listen(CHANNEL, (m) => this.ctx.dispatch(() => this.hear(m))));
+        // still this hold's listeners: not released (nor released and held anew) meanwhile
+        if (this.unlisten === stops) stops.push(tabs.listen(CHANNEL, (m) => this.ctx.dispatch(() => this.hear(m))));
       });
       this.ctx.dispatch(() => this.flush(true));
     }
@@ -265,7 +269,9 @@ export class Outbox {
       held = false;
       this.holders -= 1;
       if (this.holders > 0) return;
-      for (const stop of this.unlisten.splice(0)) stop();
+      const stops = this.unlisten;
+      this.unlisten = [];
+      for (const stop of stops) stop();
       this.clearTimer();
     };
   }
