@@ -132,6 +132,9 @@ function readRecord(text: string | undefined): KeptRecord | undefined {
     : undefined;
 }
 
+/** Records in the order made; two made at once by their keys. */
+const oldestFirst = (a: KeptRecord, b: KeptRecord) => a.keptAt - b.keptAt || (a.key < b.key ? -1 : 1);
+
 const outboxes = new WeakMap<AppContext, Outbox>();
 
 /** The app's one outbox. */
@@ -483,7 +486,7 @@ export class Outbox {
       const record = readRecord(await store.get(name));
       if (record && name === PREFIX + record.key) found.push(record);
     }
-    found.sort((a, b) => a.keptAt - b.keptAt || (a.key < b.key ? -1 : 1));
+    found.sort(oldestFirst);
     if (turn === this.reads) this.all = found;
     this.showCount();
     return found;
@@ -514,7 +517,7 @@ export class Outbox {
     await (await this.records()).set(PREFIX + record.key, JSON.stringify(record));
     // A read on its way started before this write: this picture is newer.
     this.reads += 1;
-    this.all = [...this.all.filter((r) => r.key !== record.key), record].sort((a, b) => a.keptAt - b.keptAt || (a.key < b.key ? -1 : 1));
+    this.all = [...this.all.filter((r) => r.key !== record.key), record].sort(oldestFirst);
     this.showCount();
     this.tell({});
   }
