@@ -132,6 +132,9 @@ function readRecord(text: string | undefined): KeptRecord | undefined {
     : undefined;
 }
 
+/** Records in the order made; two made at once by their keys. */
+const oldestFirst = (a: KeptRecord, b: KeptRecord) => a.keptAt - b.keptAt || (a.key < b.key ? -1 : 1);
+
 const outboxes = new WeakMap<AppContext, Outbox>();
 
 /** The app's one outbox. */
@@ -248,14 +251,18 @@ export class Outbox {
   hold(): () => void {
     this.holders += 1;
     if (this.holders === 1) {
-      this.unlisten.push(this.ctx.platform.network.onChange((type) => {
-        if (type !== 'none') this.ctx.dispatch(() => this.flush());
-      }));
-      // a session begun without a network sends once the service has taken it
-      this.unlisten.push(this.ctx.platform.events.on(SESSION_CONFIRMED, () => this.ctx.dispatch(() => this.flush())));
+      const stops = [
+        this.ctx.platform.network.onChange((type) => {
+          if (type !== 'none') this.ctx.dispatch(() => this.flush());
+        }),
+        // a session begun without a network sends once the service has taken it
+        this.ctx.platform.events.on(SESSION_CONFIRMED, () => this.ctx.dispatch(() => this.flush())),
+      ];
+      this.unlisten = stops;
       this.ctx.dispatch(async () => {
         const tabs = await this.tabs();
-        if (this.holders > 0 && this.unlisten.length === 2) this.unlisten.push(tabs.listen(CHANNEL, (m) => this.ctx.dispatch(() => this.hear(m))));
+        // still this hold's listeners: not released (nor released and held anew) meanwhile
+        if (this.unlisten === stops) stops.push(tabs.listen(CHANNEL, (m) => this.ctx.dispatch(() => this.hear(m))));
       });
       this.ctx.dispatch(() => this.flush(true));
     }
@@ -265,7 +272,9 @@ export class Outbox {
       held = false;
       this.holders -= 1;
       if (this.holders > 0) return;
-      for (const stop of this.unlisten.splice(0)) stop();
+      const stops = this.unlisten;
+      this.unlisten = [];
+      for (const stop of stops) stop();
       this.clearTimer();
     };
   }
@@ -477,7 +486,7 @@ export class Outbox {
       const record = readRecord(await store.get(name));
       if (record && name === PREFIX + record.key) found.push(record);
     }
-    found.sort((a, b) => a.keptAt - b.keptAt || (a.key < b.key ? -1 : 1));
+    found.sort(oldestFirst);
     if (turn === this.reads) this.all = found;
     this.showCount();
     return found;
@@ -508,7 +517,7 @@ export class Outbox {
     await (await this.records()).set(PREFIX + record.key, JSON.stringify(record));
     // A read on its way started before this write: this picture is newer.
     this.reads += 1;
-    this.all = [...this.all.filter((r) => r.key !== record.key), record].sort((a, b) => a.keptAt - b.keptAt || (a.key < b.key ? -1 : 1));
+    this.all = [...this.all.filter((r) => r.key !== record.key), record].sort(oldestFirst);
     this.showCount();
     this.tell({});
   }

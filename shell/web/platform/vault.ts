@@ -24,24 +24,42 @@ const TOKEN = 'tokens';
 const OFFLINE = 'offline-account';
 const ACCOUNT_KEY_TIMEOUT = 20_000;
 
-export function idb<T>(run: (store: IDBObjectStore) => IDBRequest<T>, mode: IDBTransactionMode): Promise<T> {
-  return new Promise((resolve, reject) => {
+/** One connection for the page, opened on first use; another tab deleting or upgrading the database closes it, and the next request opens it again. */
+let database: Promise<IDBDatabase> | undefined;
+
+function openDatabase(): Promise<IDBDatabase> {
+  if (database) return database;
+  const opened = new Promise<IDBDatabase>((resolve, reject) => {
     const open = indexedDB.open(DB_NAME, 1);
     open.onupgradeneeded = () => open.result.createObjectStore(DB_STORE);
     open.onerror = () => reject(open.error);
     open.onsuccess = () => {
       const db = open.result;
-      const req = run(db.transaction(DB_STORE, mode).objectStore(DB_STORE));
-      req.onsuccess = () => {
+      db.onversionchange = () => {
         db.close();
-        resolve(req.result);
+        forget();
       };
-      req.onerror = () => {
-        db.close();
-        reject(req.error);
-      };
+      db.onclose = forget;
+      resolve(db);
     };
   });
+  const forget = () => {
+    if (database === opened) database = undefined;
+  };
+  opened.catch(forget);
+  database = opened;
+  return opened;
+}
+
+function idb<T>(run: (store: IDBObjectStore) => IDBRequest<T>, mode: IDBTransactionMode): Promise<T> {
+  return openDatabase().then(
+    (db) =>
+      new Promise<T>((resolve, reject) => {
+        const req = run(db.transaction(DB_STORE, mode).objectStore(DB_STORE));
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      }),
+  );
 }
 
 /** An account's data key as the phone keeps it. */
@@ -259,10 +277,8 @@ async function moveDeviceData(key: CryptoKey, texts: KeyValueStorage): Promise<v
     if (typeof id !== 'string' || !id.startsWith(FILE_PREFIX)) continue;
     const kept = await idb<KeptFile | DeviceFile | undefined>((s) => s.get(id), 'readonly');
     if (!kept || kept.v === 2) continue;
-    const [body, about] = [await unseal(device, kept.body), await unseal(device, kept.about)];
-    if (!body || !about) continue;
-    const { name, type } = JSON.parse(new TextDecoder().decode(about)) as { name: string; type: string };
-    await storeFile(key, id, { blob: new Blob([body], { type }), name });
+    const file = plainFile(await unseal(device, kept.body), await unseal(device, kept.about));
+    if (file) await storeFile(key, id, file);
   }
   await idb((s) => s.delete(DEVICE_KEY), 'readwrite');
 }
@@ -288,6 +304,17 @@ export async function writeText(name: string, value: string): Promise<void> {
   else s?.texts.set(name, value);
 }
 
+/** A kept photo from its opened bytes and its opened name and type; undefined when either did not open. */
+function plainFile(body: ArrayBuffer | undefined, about: ArrayBuffer | undefined): PlainFile | undefined {
+  if (!body || !about) return undefined;
+  try {
+    const { name, type } = JSON.parse(new TextDecoder().decode(about)) as { name: string; type: string };
+    return { blob: new Blob([body], { type }), name };
+  } catch {
+    return undefined;
+  }
+}
+
 async function storeFile(key: CryptoKey, id: string, file: PlainFile): Promise<void> {
   const about = encode(JSON.stringify({ name: file.name, type: file.blob.type }));
   const kept: KeptFile = { v: 2, body: await seal(key, await file.blob.arrayBuffer(), `${id}.body`), about: await seal(key, about, `${id}.about`) };
@@ -310,14 +337,7 @@ export async function openFile(id: string): Promise<PlainFile | undefined> {
   if (waiting || !key) return waiting;
   const kept = await idb<KeptFile | DeviceFile | undefined>((st) => st.get(id), 'readonly');
   if (kept?.v !== 2) return undefined;
-  const [body, about] = [await unseal(key, kept.body, `${id}.body`), await unseal(key, kept.about, `${id}.about`)];
-  if (!body || !about) return undefined;
-  try {
-    const { name, type } = JSON.parse(new TextDecoder().decode(about)) as { name: string; type: string };
-    return { blob: new Blob([body], { type }), name };
-  } catch {
-    return undefined;
-  }
+  return plainFile(await unseal(key, kept.body, `${id}.body`), await unseal(key, kept.about, `${id}.about`));
 }
 
 export async function removeFile(id: string): Promise<void> {
