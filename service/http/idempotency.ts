@@ -105,7 +105,9 @@ function countSave(ctx: ServiceContext, user: number): void {
 export const keyed = (route: ApiRoute): ApiRoute => ({
   ...route,
   run: (ctx, request) => {
-    const user = () => requireCaller(ctx, request.headers.token).userId;
+    // the session is looked up once, for the key and for the quota alike
+    let caller: number | undefined;
+    const user = () => (caller ??= requireCaller(ctx, request.headers.token).userId);
     const digest = async () => digestOf(JSON.stringify(request.body ?? null));
     const save = async () => {
       const saver = user();

@@ -128,23 +128,19 @@ class PageStarts {
 
   constructor(private readonly db: Db) {}
 
-  /**
-   * Where the list's tables stand: their change counts, or, when one of them has none, every
-   * write to the database (this connection's and, by the data version, any other's).
-   */
-  private versionOf(tables: string[]): string {
+  /** Where the list's tables stand: their change counts; undefined when one of them has none. */
+  private versionOf(tables: string[]): string | undefined {
     const counted = this.db
       .prepare(`SELECT n FROM table_change WHERE name IN (${tables.map(() => '?').join(',')})`)
       .pluck()
       .all(...tables) as number[];
-    if (counted.length === tables.length) return counted.join('/');
-    const { t, v } = this.db.prepare('SELECT total_changes() AS t, (SELECT data_version FROM pragma_data_version) AS v').get() as { t: number; v: number };
-    return `all ${t}/${v}`;
+    return counted.length === tables.length ? counted.join('/') : undefined;
   }
 
-  /** The starts of one list, forgotten once one of its tables was written. */
-  of(list: string, tables: string[]): Map<number, unknown[]> {
+  /** The starts of one list, forgotten once one of its tables was written; none for a list reading a table whose changes go uncounted. */
+  of(list: string, tables: string[]): Map<number, unknown[]> | undefined {
     const seen = this.versionOf(tables);
+    if (seen === undefined) return undefined;
     let starts = this.lists.get(list);
     if (starts && starts.seen !== seen) starts.pages.clear();
     if (!starts) {
@@ -160,7 +156,7 @@ class PageStarts {
 const pageStarts = new WeakMap<Db, PageStarts>();
 
 /** The page starts of one list query on this database. */
-function startsOf(db: Db, list: string, tables: string[]): Map<number, unknown[]> {
+function startsOf(db: Db, list: string, tables: string[]): Map<number, unknown[]> | undefined {
   let starts = pageStarts.get(db);
   if (!starts) pageStarts.set(db, (starts = new PageStarts(db)));
   return starts.of(list, tables);

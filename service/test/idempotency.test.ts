@@ -230,6 +230,8 @@ describe('the saves a phone keeps besides hazards', () => {
   type Person = { companySitUserId: number };
   type Briefing = { projectSafelyId: number; isSign: number | null };
   type Row = Record<string, unknown>;
+  /** When the day's log, read back by its detail, was made. */
+  const loggedAt = (detail: string) => async (post: Post, token: string) => [(await post<Row | null>(detail, { logDate: '2026-03-14' }, token)).data?.createTime];
 
   it.each([
     {
@@ -244,10 +246,7 @@ describe('the saves a phone keeps besides hazards', () => {
           trouble: '[]', violateRule: '[]', violateTeamList: [], weather: '晴',
         };
       },
-      stored: async (post: Post, token: string) => {
-        const log = (await post<Row | null>('project/safely_log/detail', { logDate: '2026-03-14' }, token)).data;
-        return [log?.createTime];
-      },
+      stored: loggedAt('project/safely_log/detail'),
     },
     {
       op: 'project/build_log/add',
@@ -260,10 +259,7 @@ describe('the saves a phone keeps besides hazards', () => {
           projectBuildLogWeather: '阴', projectProgressId: '', safelyUserId: person.companySitUserId, sceneUserList: [],
         };
       },
-      stored: async (post: Post, token: string) => {
-        const log = (await post<Row | null>('project/build_log/detail', { logDate: '2026-03-14' }, token)).data;
-        return [log?.createTime];
-      },
+      stored: loggedAt('project/build_log/detail'),
     },
     {
       op: 'projectSafelyCheck/add',
