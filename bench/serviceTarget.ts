@@ -6,7 +6,8 @@ import { buildService } from '../service/app';
 import { PASSWORD } from './grow';
 
 const dbFile = process.argv[2];
-const service = await buildService({ dbFile });
+// the cold part reports hundreds of hazards as admin in one run: well past a user's daily quota
+const service = await buildService({ dbFile, security: { saveDailyCount: 1_000_000 } });
 const signIn = await service.app.inject({ method: 'POST', url: '/api/app/v1/login/login', payload: { username: 'admin', password: PASSWORD } });
 const { token } = signIn.json().data as { token: string };
 const address = await service.app.listen({ host: '127.0.0.1', port: 0 });
